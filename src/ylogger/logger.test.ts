@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  forgetSecret,
+  getLogger,
+  Level,
+  type LogRecord,
+  maskSecrets,
+  registerSecret,
+  rootLogger,
+  setRootLevel,
+  YConsoleLogger,
+  YLogger,
+} from '~/ylogger';
+
+class Collector extends YLogger {
+  records: LogRecord[] = [];
+  onLog(record: LogRecord): void {
+    this.records.push(record);
+  }
+}
+
+const sinks: YLogger[] = [];
+function collect(): Collector {
+  const c = new Collector();
+  sinks.push(c);
+  return c;
+}
+
+afterEach(() => {
+  for (const s of sinks.splice(0)) s.close();
+  setRootLevel(Level.ALL.value);
+  vi.restoreAllMocks();
+});
+
+describe('maskSecrets', () => {
+  it.each([
+    [
+      'query token',
+      'GET /self_help/v1/cart?appid=1&token=abc123&x=1',
+      'GET /self_help/v1/cart?appid=1&token=***&x=1',
+    ],
+    ['query sms code', 'POST /oauth?code=4821', 'POST /oauth?code=***'],
+    ['json token', '{"token":"abc.def","id":3}', '{"token":"***","id":3}'],
+    ['json access token', '{"access_token": "a\\"b", "x":1}', '{"access_token": "***", "x":1}'],
+    [
+      'json sms code text',
+      '{"mobile":"13800000000","code":"123456"}',
+      '{"mobile":"13800000000","code":"***"}',
+    ],
+    ['json password number', '{"password_pay":123456}', '{"password_pay":"***"}'],
+    ['envelope code stays', '{"code":401,"message":"x"}', '{"code":401,"message":"x"}'],
+    ['no secret', 'loaded desk 12', 'loaded desk 12'],
+  ])('%s', (_name, input, expected) => {
+    expect(maskSecrets(input)).toBe(expected);
+  });
+
+  it('masks a registered value anywhere and stops after it is forgotten', () => {
+    registerSecret('tok-9f8e7d');
+    expect(maskSecrets('retry with tok-9f8e7d now')).toBe('retry with *** now');
+    forgetSecret('tok-9f8e7d');
+    expect(maskSecrets('tok-9f8e7d')).toBe('tok-9f8e7d');
+  });
+});
+
+describe('record stream', () => {
+  it('hands every sink a record with level, name, sequence and masked message', () => {
+    setRootLevel(Level.ALL.value);
+    const c = collect();
+    const log = getLogger('YVersion');
+    log.debug('check', { token: 'secret-token', store: 3 });
+    log.warn('sign-in body', { mobile: '13800000000', code: '1234' });
+    expect(c.records.map((r) => [r.loggerName, r.level.value, r.message])).toEqual([
+      ['YVersion', 500, 'check {"token":"***","store":3}'],
+      ['YVersion', 900, 'sign-in body {"mobile":"13800000000","code":"***"}'],
+    ]);
+    expect(c.records[1]!.sequenceNumber).toBe(c.records[0]!.sequenceNumber + 1);
+  });
+
+  it('keeps the error apart and masks its text and stack', () => {
+    const c = collect();
+    const e = new Error('GET /cart?token=abc failed');
+    rootLogger.error('request', e);
+    const [r] = c.records;
+    expect(r!.message).toBe('request');
+    expect(r!.error!.message).toBe('GET /cart?token=*** failed');
+    expect(r!.stackTrace).not.toContain('token=abc');
+  });
+
+  it('follows the root level for named loggers made before the level changed', () => {
+    const log = getLogger('early');
+    const c = collect();
+    setRootLevel(Level.WARNING.value);
+    log.info('dropped');
+    log.warn('kept');
+    setRootLevel(Level.ALL.value);
+    log.debug('kept too');
+    expect(c.records.map((r) => r.message)).toEqual(['kept', 'kept too']);
+  });
+
+  it('writes to the console with the record attributes', () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const sink = new YConsoleLogger();
+    sinks.push(sink);
+    getLogger('YStore').info('store loaded');
+    expect(info).toHaveBeenCalledWith(
+      'store loaded',
+      expect.objectContaining({ name: 'YStore', level: 800, error: null, zone: null }),
+    );
+  });
+});
