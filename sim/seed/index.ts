@@ -1,0 +1,2 @@
+// Every seed file registers its slice when imported; add one line per seed file.
+import './store';
