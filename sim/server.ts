@@ -191,6 +191,8 @@ export async function createSim(options: SimOptions = {}): Promise<Sim> {
   const spaIndex = join(distDir, 'index.html');
   app.setNotFoundHandler({ preHandler: recordBody }, (req, reply) => {
     const path = pathOf(req.url);
+    // Browsers ask for it on their own; a miss would be logged as a console error.
+    if (path === '/favicon.ico') return reply.code(204).send();
     const api = prefixOf(path) !== '' || isControl(path);
     if (!api && (req.method === 'GET' || req.method === 'HEAD') && extname(path) === '') {
       if (!existsSync(spaIndex)) return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);

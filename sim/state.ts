@@ -9,14 +9,12 @@ export interface SimState {
   store: StoreSlice;
 }
 
-type Seeds = { [K in keyof SimState]?: () => SimState[K] };
-
-const seeds: Seeds = {};
+const seeds = new Map<string, () => unknown>();
 
 /** Registers the factory of a slice; it runs on every start and reset, so it must build fresh objects. */
 export function registerSeed<K extends keyof SimState>(name: K, initial: () => SimState[K]): void {
-  if (seeds[name]) throw new Error(`sim seed "${String(name)}" registered twice`);
-  seeds[name] = initial;
+  if (seeds.has(name)) throw new Error(`sim seed "${name}" registered twice`);
+  seeds.set(name, initial);
 }
 
 export function createState(): SimState {
@@ -29,5 +27,5 @@ export function createState(): SimState {
 export function resetState(state: SimState): void {
   for (const key of Object.keys(state)) delete (state as unknown as Record<string, unknown>)[key];
   const target = state as unknown as Record<string, unknown>;
-  for (const [name, initial] of Object.entries(seeds)) target[name] = (initial as () => unknown)();
+  for (const [name, initial] of seeds) target[name] = initial();
 }

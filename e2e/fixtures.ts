@@ -1,0 +1,108 @@
+import { test as base, expect } from '@playwright/test';
+import type { FaultSpec } from '../sim/faults';
+import type { LoggedRequest } from '../sim/requestlog';
+import { createSim, type Sim } from '../sim/server';
+import type { SimState } from '../sim/state';
+
+/** Drives the simulator through its control API, as a person on the /__sim/ page would. */
+export interface SimControl {
+  /** The simulator's address; the page's baseURL. */
+  readonly url: string;
+  /** The live state, for setting up a case or checking what the terminal did. */
+  readonly state: SimState;
+  reset(): Promise<void>;
+  /** Requests received after sequence number `since` (all when 0), optionally on one host prefix. */
+  requests(since?: number, prefix?: string): Promise<LoggedRequest[]>;
+  /** The sequence number of the last request received, for a later `requests(mark)`. */
+  mark(): Promise<number>;
+  fault(spec: FaultSpec): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** Any other control call, e.g. `call('POST', '/__sim/bind', {...})`; returns the envelope's data. */
+  call<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+}
+
+/** Console errors and uncaught page errors seen during the test; any of them fails it. */
+export interface PageErrors {
+  readonly seen: string[];
+  /** Lets console errors that match pass, for a test that provokes them on purpose. */
+  allow(pattern: RegExp): void;
+}
+
+// A failed fetch or image (a fault, a missing file) is logged by the browser as a console error.
+const FAILED_RESOURCE = /^Failed to load resource/;
+
+export const test = base.extend<{ sim: SimControl; pageErrors: PageErrors }, { simServer: Sim }>({
+  simServer: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
+    async ({}, use) => {
+      const sim = await createSim({ port: 0 });
+      await use(sim);
+      await sim.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ simServer }, use) => {
+    await use(simServer.url);
+  },
+
+  pageErrors: [
+    async ({ context }, use) => {
+      const allowed: RegExp[] = [];
+      const seen: string[] = [];
+      context.on('weberror', (e) => {
+        seen.push(`uncaught: ${e.error().stack ?? e.error().message}`);
+      });
+      context.on('console', (msg) => {
+        if (msg.type() !== 'error') return;
+        const text = msg.text();
+        if (allowed.some((re) => re.test(text))) return;
+        const at = msg.location().url;
+        seen.push(`console.error: ${text}${at ? ` (${at})` : ''}`);
+      });
+      await use({ seen, allow: (re) => allowed.push(re) });
+      expect(seen, 'the page threw an uncaught error or logged a console error').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  sim: [
+    async ({ simServer, pageErrors }, use) => {
+      const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+        const res = await fetch(simServer.url + path, {
+          method,
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        const envelope = await res.json();
+        if (envelope.code !== 200) throw new Error(`${method} ${path}: ${envelope.code} ${envelope.message}`);
+        return envelope.data as T;
+      };
+      const requests = (since = 0, prefix?: string) =>
+        call<LoggedRequest[]>(
+          'GET',
+          `/__sim/requests?since=${since}${prefix ? `&prefix=${encodeURIComponent(prefix)}` : ''}`,
+        );
+      const control: SimControl = {
+        url: simServer.url,
+        get state() {
+          return simServer.state;
+        },
+        reset: () => call('POST', '/__sim/reset'),
+        requests,
+        mark: async () => (await requests()).at(-1)?.seq ?? 0,
+        fault: async (spec) => {
+          pageErrors.allow(FAILED_RESOURCE);
+          await call('POST', '/__sim/faults', spec);
+        },
+        clearFaults: () => call('DELETE', '/__sim/faults'),
+        call,
+      };
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
