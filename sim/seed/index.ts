@@ -1,2 +1,3 @@
 // Every seed file registers its slice when imported; add one line per seed file.
 import './store';
+import './vip';
