@@ -1,0 +1,2 @@
+export { assetsImage, ExhangeTime, fixCenter } from './helpers';
+export { isDesktop, kScaleVar, ScaleSize, scaled, YMediaQuery } from './size';
