@@ -1,0 +1,45 @@
+export { kHttpConfig } from './config';
+export {
+  EHttpFailureKind,
+  Exception,
+  failureKindOf,
+  getHttpErrorInfo,
+  HttpFailure,
+  type HttpReply,
+  type HttpRequest,
+  HttpRequestFailure,
+  HttpTypeFailure,
+} from './failure';
+export {
+  EHttpDebugMode,
+  type HttpBody,
+  type HttpGetOptions,
+  type HttpListOptions,
+  type HttpPostOptions,
+  type HttpPutOptions,
+  type HttpQuery,
+  type HttpSettingFields,
+  IHttp,
+  kHttpDebugMode,
+  kHttpSetting,
+  kHttpTimeoutMs,
+  MHttpSetting,
+  setHttpDebugMode,
+  setHttpSetting,
+} from './http';
+export {
+  HttpInterceptor,
+  type HttpInterceptorHandler,
+  type HttpReplyLike,
+  kHttpInterceptorHandler,
+} from './interceptor';
+export {
+  httpLocale,
+  localeLanguage,
+  lookupYHttpLocalizations,
+  type YHttpLocalizations,
+  YHttpLocalizationsEn,
+  YHttpLocalizationsZh,
+} from './l10n';
+export { EPaginateSortType, EPaginateType, type JsonReader, MPaginate } from './paginate';
+export { serializeQuery } from './query';
