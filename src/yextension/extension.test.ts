@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   DoubleExt,
@@ -185,5 +186,26 @@ describe('the other read functions', () => {
 
   it.each([[[3]], [[{ image: 4 }]]])('imageReader(%j) fails the read', (v) => {
     expect(() => imageReader({ image: v })).toThrow(JsonReadError);
+  });
+});
+
+describe('read functions on any JSON value', () => {
+  const readers: [string, (map: Record<string, unknown>) => unknown][] = [
+    ['dateTimeReader', (m) => dateTimeReader(m, 'k')],
+    ['stringToInt', (m) => stringToInt(m, 'k')],
+    ['stringToMap', (m) => stringToMap({ desk_buy_information: m.k })],
+    ['imageReader', (m) => imageReader({ image: m.k })],
+  ];
+
+  it.each(readers)('%s returns or fails the read, never a TypeError', (_name, read) => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (v) => {
+        try {
+          read({ k: v });
+        } catch (e) {
+          expect(e).toBeInstanceOf(JsonReadError);
+        }
+      }),
+    );
   });
 });
