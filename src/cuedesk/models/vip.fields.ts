@@ -1,0 +1,7 @@
+import { z } from 'zod';
+import { type Field, field, type JsonObject } from '~/ymodels';
+
+/** A JSON object held as a key-value map; missing, null or another kind fails. */
+export function requiredMap(key: string): Field<JsonObject> {
+  return field<JsonObject>(key, z.record(z.string(), z.unknown()) as z.ZodType<JsonObject>, (v) => v);
+}
