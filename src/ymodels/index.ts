@@ -1,4 +1,7 @@
 export { isJsonReadError, JsonReadError } from '~/yextension';
+export { IDesk, IDeskMenu } from './src/api/desk';
+export { IOauth } from './src/api/oauth';
+export { IStore } from './src/api/store';
 export {
   defineEnum,
   type EnumTable,
