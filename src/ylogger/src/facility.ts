@@ -75,6 +75,8 @@ log.methodFactory = (method, _level, name) => {
   const loggerName = typeof name === 'string' ? name : '';
   return (...args: unknown[]) => emit(method, loggerName, args);
 };
+// INFO until the self home page sets ALL, as the logging facility starts.
+log.setDefaultLevel('info');
 rebuild();
 
 function rebuild(): void {
