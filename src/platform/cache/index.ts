@@ -1,0 +1,4 @@
+export { type CacheBackend, type CachedFile, DownloadCache, NoCacheBackend } from './client';
+export { CacheUnavailableError, DownloadError } from './errors';
+export type { BlobReply } from './protocol';
+export { type CachedSrc, useCachedSrc } from './use.cached';
