@@ -55,7 +55,7 @@ export class MemoryBytes implements ByteStore {
   async read(key: string) {
     return this.map.get(key);
   }
-  async write(key: string, blob: Blob) {
+  async write(key: string, blob: Blob, _contentType?: string) {
     this.map.set(key, blob);
   }
   async remove(key: string) {
