@@ -1,3 +1,4 @@
+export * from './channels';
 export { currentLocale, languageCode, normalizeLocale } from './locale';
 export type { RouteDef, RouteKind, RouteOptions } from './navigator';
 export { Nav, NavigatorView, Route, UnknownRouteError, useRoute } from './navigator';

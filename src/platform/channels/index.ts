@@ -1,0 +1,16 @@
+export { type ChannelBridge, channelBridge } from './bridge';
+export { DeviceInfo } from './device_info';
+export { MissingPluginException, PlatformException } from './errors';
+export { MethodChannel } from './method_channel';
+export {
+  type BoardCall,
+  type BoardCallOutcome,
+  type BoardLine,
+  type BoardState,
+  type ChannelArguments,
+  kBoardSettings,
+  SimulatedBoard,
+  type SimulatedBoardOptions,
+  simulatedBoard,
+  useSimulatedBoard,
+} from './simulated_board';
