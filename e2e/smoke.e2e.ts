@@ -80,6 +80,7 @@ test('the control page resets and injects a fault for a person trying the termin
   expect(faults).toEqual([expect.objectContaining({ prefix: '/api', code: 500, message: '服务器繁忙' })]);
 });
 
+// These two are meant to fail: they show the fixture failing a test (listed as expected failures).
 test.describe('the shared fixture', () => {
   test.fail('fails a test whose page throws an uncaught error', async ({ page }) => {
     await page.goto('/');

@@ -9,7 +9,7 @@ const children = [
   spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...env, PORT: simPort, HOST: process.env.HOST ?? '127.0.0.1' },
+    env: { ...env, PORT: simPort, HOST: process.env.HOST ?? '127.0.0.1', SIM_UNDER_VITE: '1' },
   }),
   spawn(bin('vite'), process.argv.slice(2), { cwd: root, stdio: 'inherit', env }),
 ];

@@ -19,9 +19,14 @@ function lanAddresses(): string[] {
 try {
   const sim = await createSim({ port, host });
   const local = `http://localhost:${sim.port}`;
-  console.log(`Terminal:  ${local}/`);
-  console.log(`Simulator: ${local}/__sim/`);
-  if (host === '0.0.0.0') for (const a of lanAddresses()) console.log(`On the network: ${a}/`);
+  // Under `npm run dev` the terminal is Vite's page; this one serves the last build.
+  if (process.env.SIM_UNDER_VITE) {
+    console.log(`Simulator: ${local}/__sim/ (open the terminal at Vite's address)`);
+  } else {
+    console.log(`Terminal:  ${local}/`);
+    console.log(`Simulator: ${local}/__sim/`);
+    if (host === '0.0.0.0') for (const a of lanAddresses()) console.log(`On the network: ${a}/`);
+  }
   const stop = () => {
     sim.close().finally(() => process.exit(0));
   };
