@@ -1,4 +1,6 @@
 // Route modules of the features, one line each:
 //   export { default as cart } from './cart';
 // A module is `export default function register(app: SimApp, ctx: SimContext) { ... }`.
+
+export { default as charge } from './charge';
 export { default as vip } from './vip';
