@@ -67,14 +67,18 @@ test('the control page resets and injects a fault for a person trying the termin
   sim,
 }) => {
   await page.goto('/__sim/');
+  // The page reloads itself after an action that worked.
+  const reloaded = page.waitForEvent('load');
   await page.getByRole('button', { name: '重置模拟后台' }).click();
-  await expect(page.locator('#sim-result')).toHaveText(/完成/);
+  await reloaded;
 
   await page.locator('select[name=prefix]').selectOption('/api');
   await page.locator('input[name=path]').fill('/self_help/v1/cart');
   await page.locator('input[name=code]').fill('500');
   await page.locator('input[name=message]').fill('服务器繁忙');
+  const reloadedAgain = page.waitForEvent('load');
   await page.getByRole('button', { name: '添加故障' }).click();
+  await reloadedAgain;
   await expect(page.getByRole('cell', { name: '/api/self_help/v1/cart' })).toBeVisible();
   const faults = await sim.call<{ code: number; message: string }[]>('GET', '/__sim/faults');
   expect(faults).toEqual([expect.objectContaining({ prefix: '/api', code: 500, message: '服务器繁忙' })]);
