@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SimulatedBoard, useSimulatedBoard } from '~/platform';
+import { SimulatedBoard, setSimulatedBoard } from '~/platform';
 import { BoardGpioName, MethodChannelYlDominateScreen, YlDominateScreen, YlDominateScreenPlatform } from '.';
 
 afterEach(() => {
@@ -12,12 +12,12 @@ describe('the screen plug-in channel', () => {
     ['null', null, ''],
     ['empty', '', ''],
   ])('getBuildModel answers %s', async (_name, answer, expected) => {
-    useSimulatedBoard(new SimulatedBoard({ model: answer }));
+    setSimulatedBoard(new SimulatedBoard({ model: answer }));
     await expect(new YlDominateScreen().getBuildModel()).resolves.toBe(expected);
   });
 
   it('sends each method with its arguments exactly', async () => {
-    const board = useSimulatedBoard(new SimulatedBoard());
+    const board = setSimulatedBoard(new SimulatedBoard());
     const screen = new YlDominateScreen();
     await screen.setGestureStatusBar(false);
     await screen.setStatusBar(true);
@@ -32,7 +32,7 @@ describe('the screen plug-in channel', () => {
   });
 
   it('passes a missing plug-in on unchanged', async () => {
-    useSimulatedBoard(new SimulatedBoard({ missing: ['yl_dominate_screen'] }));
+    setSimulatedBoard(new SimulatedBoard({ missing: ['yl_dominate_screen'] }));
     await expect(new YlDominateScreen().setStatusBar(false)).rejects.toMatchObject({
       name: 'MissingPluginException',
     });
@@ -57,7 +57,7 @@ describe('GPIO line names by board model', () => {
     ['YC-999', IO],
     ['', IO],
   ])('%j gives %j', (model, names) => {
-    const board = useSimulatedBoard(new SimulatedBoard());
+    const board = setSimulatedBoard(new SimulatedBoard());
     expect(new YlDominateScreen().getBoardGpioName(model)).toEqual(names);
     expect(board.calls).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SimulatedBoard, useSimulatedBoard } from '~/platform';
+import { SimulatedBoard, setSimulatedBoard } from '~/platform';
 import { DeviceInfoUtils, YlRvkUsbSerial } from '.';
 
 describe('the manufacturer test', () => {
@@ -12,13 +12,13 @@ describe('the manufacturer test', () => {
     ['', false],
     ['rockchip', false],
   ])('%j passes: %s', async (manufacturer, supported) => {
-    useSimulatedBoard(new SimulatedBoard({ manufacturer }));
+    setSimulatedBoard(new SimulatedBoard({ manufacturer }));
     await expect(DeviceInfoUtils.isSupportBarScreen()).resolves.toBe(supported);
     await expect(DeviceInfoUtils.getDeviceManufacturer()).resolves.toBe(manufacturer.toLowerCase());
   });
 
   it('asks the device anew on every call', async () => {
-    const board = useSimulatedBoard(new SimulatedBoard({ manufacturer: 'RVK' }));
+    const board = setSimulatedBoard(new SimulatedBoard({ manufacturer: 'RVK' }));
     await expect(DeviceInfoUtils.isSupportBarScreen()).resolves.toBe(true);
     board.manufacturer = 'other';
     await expect(DeviceInfoUtils.isSupportBarScreen()).resolves.toBe(false);
@@ -27,7 +27,7 @@ describe('the manufacturer test', () => {
 
 describe('the USB-serial plug-in channel', () => {
   it('on another maker the bar calls answer false and send nothing', async () => {
-    const board = useSimulatedBoard(new SimulatedBoard({ manufacturer: 'Huawei' }));
+    const board = setSimulatedBoard(new SimulatedBoard({ manufacturer: 'Huawei' }));
     const usb = new YlRvkUsbSerial();
     await expect(usb.setHideStatusBar(true)).resolves.toBe(false);
     await expect(usb.setHideNavigationBar(true)).resolves.toBe(false);
@@ -35,7 +35,7 @@ describe('the USB-serial plug-in channel', () => {
   });
 
   it('on rvk the bar calls go out and the answer is the result', async () => {
-    const board = useSimulatedBoard(new SimulatedBoard({ manufacturer: 'RVK' }));
+    const board = setSimulatedBoard(new SimulatedBoard({ manufacturer: 'RVK' }));
     const usb = new YlRvkUsbSerial();
     await expect(usb.setHideNavigationBar(true)).resolves.toBe(true);
     await expect(usb.setHideStatusBar(false)).resolves.toBe(true);
@@ -49,7 +49,7 @@ describe('the USB-serial plug-in channel', () => {
   it.each<[boolean | null]>([[true], [false], [null]])(
     'the outlets are switched on every maker, answering %s',
     async (answer) => {
-      const board = useSimulatedBoard(new SimulatedBoard({ manufacturer: 'Huawei', usbPowerAnswer: answer }));
+      const board = setSimulatedBoard(new SimulatedBoard({ manufacturer: 'Huawei', usbPowerAnswer: answer }));
       const usb = new YlRvkUsbSerial();
       await expect(usb.openAllUsbPower()).resolves.toBe(answer);
       await expect(usb.closeAllUsbPower()).resolves.toBe(answer);
@@ -61,7 +61,7 @@ describe('the USB-serial plug-in channel', () => {
   );
 
   it('passes a missing plug-in on unchanged', async () => {
-    useSimulatedBoard(new SimulatedBoard({ missing: ['yl_rvk_usb_serial'] }));
+    setSimulatedBoard(new SimulatedBoard({ missing: ['yl_rvk_usb_serial'] }));
     await expect(new YlRvkUsbSerial().openAllUsbPower()).rejects.toMatchObject({
       name: 'MissingPluginException',
     });

@@ -6,7 +6,7 @@ import {
   MissingPluginException,
   PlatformException,
   SimulatedBoard,
-  useSimulatedBoard,
+  setSimulatedBoard,
 } from '.';
 
 const host = globalThis as { ylChannelBridge?: ChannelBridge };
@@ -30,7 +30,7 @@ describe('through an injected bridge', () => {
 
   it('sends the method with its arguments as JSON and reads the result', async () => {
     inject(() => JSON.stringify({ result: 'YC-40A' }));
-    const board = useSimulatedBoard(new SimulatedBoard());
+    const board = setSimulatedBoard(new SimulatedBoard());
     await expect(new MethodChannel('yl_dominate_screen').invokeMethod('getBuildModel')).resolves.toBe(
       'YC-40A',
     );
@@ -100,7 +100,7 @@ describe('through an injected bridge', () => {
 
 describe('the simulated board', () => {
   it('answers, keeps the state and records every call in order', async () => {
-    const board = useSimulatedBoard(new SimulatedBoard({ model: 'YC-20A', manufacturer: 'Acme' }));
+    const board = setSimulatedBoard(new SimulatedBoard({ model: 'YC-20A', manufacturer: 'Acme' }));
     const screen = new MethodChannel('yl_dominate_screen');
     const usb = new MethodChannel('yl_rvk_usb_serial');
     await expect(screen.invokeMethod('getBuildModel')).resolves.toBe('YC-20A');
@@ -125,7 +125,7 @@ describe('the simulated board', () => {
   });
 
   it('an outlet answer of false leaves the power as it was', async () => {
-    const board = useSimulatedBoard(new SimulatedBoard({ usbPowerAnswer: false }));
+    const board = setSimulatedBoard(new SimulatedBoard({ usbPowerAnswer: false }));
     await expect(new MethodChannel('yl_rvk_usb_serial').invokeMethod('openAllUsbPower')).resolves.toBe(false);
     expect(board.usbPower).toBeNull();
   });
@@ -141,7 +141,7 @@ describe('the simulated board', () => {
     ['an unknown method', () => {}, 'yl_dominate_screen', 'reboot'],
     ['an unknown channel', () => {}, 'camera', 'open'],
   ])('%s fails like an absent native half', async (_name, setup, channel, method) => {
-    const board = useSimulatedBoard(new SimulatedBoard());
+    const board = setSimulatedBoard(new SimulatedBoard());
     setup(board);
     await expect(new MethodChannel(channel).invokeMethod(method)).rejects.toBeInstanceOf(
       MissingPluginException,
@@ -154,7 +154,7 @@ describe('the simulated board', () => {
     [{ group: 'I', num: 1, value: '0' }],
     [{ group: '', num: 1, value: 0 }],
   ])('rejects line arguments of the wrong kind: %j', async (args) => {
-    useSimulatedBoard(new SimulatedBoard());
+    setSimulatedBoard(new SimulatedBoard());
     await expect(
       new MethodChannel('yl_dominate_screen').invokeMethod('setMulSelGpio', args),
     ).rejects.toMatchObject({
@@ -163,7 +163,7 @@ describe('the simulated board', () => {
   });
 
   it('a failure set for one call fails only that call', async () => {
-    const board = useSimulatedBoard(new SimulatedBoard());
+    const board = setSimulatedBoard(new SimulatedBoard());
     board.failWhen = (c) => (c.arguments?.num === 1 ? new PlatformException('GPIO', 'stuck') : undefined);
     const screen = new MethodChannel('yl_dominate_screen');
     await screen.invokeMethod('setMulSelGpio', { group: 'I', num: 0, value: 0 });

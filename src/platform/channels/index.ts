@@ -11,6 +11,6 @@ export {
   kBoardSettings,
   SimulatedBoard,
   type SimulatedBoardOptions,
+  setSimulatedBoard,
   simulatedBoard,
-  useSimulatedBoard,
 } from './simulated_board';

@@ -249,7 +249,7 @@ export function simulatedBoard(): SimulatedBoard {
 }
 
 /** Puts another simulated board in place (tests); returns it. */
-export function useSimulatedBoard(board: SimulatedBoard): SimulatedBoard {
+export function setSimulatedBoard(board: SimulatedBoard): SimulatedBoard {
   current = board;
   return board;
 }
