@@ -1,0 +1,288 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type Ctor, useFind } from '~/platform';
+import { ERestfulStatus, type IGet, type IGetList, type IReact } from '../controllers/restful';
+import { useYViewLocalizations } from '../l10n';
+import css from './builders.module.css';
+import { YRefreshView, type YScrollPhysics } from './refresh';
+import { Centered, WEmptyStatus, WErrorStatus, WLoadingStatus } from './status';
+
+/** Space around a list or grid: one value for every side, or per side, in logical pixels. */
+export type YEdgeInsets = number | { top?: number; right?: number; bottom?: number; left?: number };
+
+function insets(m: YEdgeInsets | undefined) {
+  if (m === undefined) return { top: 0, right: 0, bottom: 0, left: 0 };
+  if (typeof m === 'number') return { top: m, right: m, bottom: m, left: m };
+  return { top: m.top ?? 0, right: m.right ?? 0, bottom: m.bottom ?? 0, left: m.left ?? 0 };
+}
+
+/**
+ * An action given to a view only starts the work. The pull header and the load-more guard wait
+ * for it: for the promise it returns, if any, and then until the controller is no longer loading.
+ */
+function settled(controller: IReact<unknown>, started: unknown): Promise<void> {
+  return Promise.resolve(started).then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (controller.status !== ERestfulStatus.loading || controller.closed) return resolve();
+        const off = controller.subscribe(() => {
+          if (controller.status === ERestfulStatus.loading) return;
+          off();
+          resolve();
+        });
+      }),
+  );
+}
+
+export interface YViewBuilderProps<C extends IGet<unknown>> {
+  /** The controller's class; it must be registered before this view is made. */
+  type: Ctor<C>;
+  /** The registry tag of the controller. */
+  id?: string;
+  builder: (controller: C) => ReactNode;
+  /** Runs on pull-to-refresh and on retry. */
+  onRefresh?: (controller: C) => unknown;
+}
+
+/** The view of one `IGet` controller: loading, error with retry, or the content with pull-to-refresh. */
+export function YViewBuilder<C extends IGet<unknown>>({
+  type,
+  id,
+  builder,
+  onRefresh,
+}: YViewBuilderProps<C>) {
+  const controller = useFind(type, id);
+  const texts = useYViewLocalizations();
+  switch (controller.status) {
+    case ERestfulStatus.init:
+    case ERestfulStatus.loading:
+      return (
+        <Centered>
+          <WLoadingStatus text={texts.loading} />
+        </Centered>
+      );
+    case ERestfulStatus.error:
+      return (
+        <Centered>
+          <WErrorStatus error={controller.error} onRetry={onRefresh && (() => void onRefresh(controller))} />
+        </Centered>
+      );
+  }
+  return (
+    <YRefreshView onRefresh={onRefresh && (() => settled(controller, onRefresh(controller)))}>
+      {builder(controller)}
+    </YRefreshView>
+  );
+}
+
+interface ListViewProps<C extends IGetList<unknown>> {
+  /** The controller's class; it must be registered (without a tag) before this view is made. */
+  type: Ctor<C>;
+  itemBuilder: (controller: C, index: number) => ReactNode;
+  /** The retry button of the error view. */
+  onRetry?: (controller: C) => unknown;
+  /** Pull-to-refresh. */
+  onRefresh?: (controller: C) => unknown;
+  /** Loads the next page; offered only while `canLoad` says yes. */
+  onLoad?: (controller: C) => unknown;
+  /** Whether a further page exists; absent counts as no. */
+  canLoad?: (controller: C) => boolean;
+  physics?: YScrollPhysics;
+  /** The list takes the height of its items (every item is then made). */
+  shrinkWrap?: boolean;
+  margin?: YEdgeInsets;
+}
+
+export interface YListViewBuilderProps<C extends IGetList<unknown>> extends ListViewProps<C> {
+  /** A fixed item height; without it items are measured as they come into view. */
+  itemExtent?: number;
+}
+
+export interface YGirdViewBuilderProps<C extends IGetList<unknown>> extends ListViewProps<C> {
+  /** No cell is wider than this; as many columns as fit. */
+  maxCrossAxisExtent: number;
+  /** Space between rows. */
+  mainAxisSpacing?: number;
+  /** Space between columns. */
+  crossAxisSpacing?: number;
+  /** Cell width to height. */
+  childAspectRatio?: number;
+}
+
+/** The status views of a list, or `undefined` when the list itself is to be drawn. */
+function useListStatus<C extends IGetList<unknown>>(props: ListViewProps<C>) {
+  const controller = useFind(props.type);
+  const texts = useYViewLocalizations();
+  const { onRetry, onRefresh, onLoad, canLoad } = props;
+  let status: ReactNode;
+  switch (controller.status) {
+    case ERestfulStatus.init:
+    case ERestfulStatus.loading:
+      status = <WLoadingStatus text={texts.loading} />;
+      break;
+    case ERestfulStatus.error:
+      // The earlier pages stay loaded but are not shown.
+      status = (
+        <WErrorStatus error={controller.error} onRetry={onRetry && (() => void onRetry(controller))} />
+      );
+      break;
+    default:
+      if (controller.items.length === 0) status = <WEmptyStatus text={texts.empty} />;
+  }
+  const refresh = onRefresh && (() => settled(controller, onRefresh(controller)));
+  const load =
+    onLoad && canLoad?.(controller)
+      ? () => {
+          // A load already running (started without an announcement) is not started twice.
+          if (controller.status === ERestfulStatus.loading) return settled(controller, undefined);
+          return settled(controller, onLoad(controller));
+        }
+      : undefined;
+  return { controller, status, refresh, load };
+}
+
+/** The list view of one `IGetList` controller; item views are made only near the viewport. */
+export function YListViewBuilder<C extends IGetList<unknown>>(props: YListViewBuilderProps<C>) {
+  const { controller, status, refresh, load } = useListStatus(props);
+  const fill = `${css.fill} ${props.shrinkWrap ? css.shrinkWrap : ''}`;
+  if (status) {
+    return (
+      <div className={fill}>
+        <Centered>{status}</Centered>
+      </div>
+    );
+  }
+  return (
+    <div className={fill}>
+      <YRefreshView onRefresh={refresh} onLoad={load} physics={props.physics} shrinkWrap={props.shrinkWrap}>
+        {(scrollElement) =>
+          props.shrinkWrap ? (
+            <AllRows {...props} controller={controller} />
+          ) : (
+            <VirtualRows {...props} controller={controller} scrollElement={scrollElement} />
+          )
+        }
+      </YRefreshView>
+    </div>
+  );
+}
+
+type RowsProps<C extends IGetList<unknown>> = YListViewBuilderProps<C> & { controller: C };
+
+function AllRows<C extends IGetList<unknown>>({ controller, itemBuilder, itemExtent, margin }: RowsProps<C>) {
+  const m = insets(margin);
+  return (
+    <div style={{ padding: `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px` }}>
+      {controller.items.map((_, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: an item view is keyed by its place, as the builder makes it
+        <div key={index} data-index={index} style={{ height: itemExtent }}>
+          {itemBuilder(controller, index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function VirtualRows<C extends IGetList<unknown>>({
+  controller,
+  itemBuilder,
+  itemExtent,
+  margin,
+  scrollElement,
+}: RowsProps<C> & { scrollElement: HTMLElement | null }) {
+  const m = insets(margin);
+  const count = controller.items.length;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => itemExtent ?? 64,
+    paddingStart: m.top,
+    paddingEnd: m.bottom,
+    overscan: 4,
+  });
+  return (
+    <div className={css.list} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={itemExtent === undefined ? virtualizer.measureElement : undefined}
+          className={css.row}
+          style={{
+            transform: `translateY(${row.start}px)`,
+            height: itemExtent,
+            paddingLeft: m.left,
+            paddingRight: m.right,
+            boxSizing: 'border-box',
+          }}
+        >
+          {itemBuilder(controller, row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The grid form: every cell is made at once, in as many columns as fit. */
+export function YGirdViewBuilder<C extends IGetList<unknown>>(props: YGirdViewBuilderProps<C>) {
+  const { controller, status, refresh, load } = useListStatus(props);
+  const fill = `${css.fill} ${props.shrinkWrap ? css.shrinkWrap : ''}`;
+  if (status) {
+    return (
+      <div className={fill}>
+        <Centered>{status}</Centered>
+      </div>
+    );
+  }
+  return (
+    <div className={fill}>
+      <YRefreshView onRefresh={refresh} onLoad={load} physics={props.physics} shrinkWrap={props.shrinkWrap}>
+        <Grid {...props} controller={controller} />
+      </YRefreshView>
+    </div>
+  );
+}
+
+function Grid<C extends IGetList<unknown>>({
+  controller,
+  itemBuilder,
+  margin,
+  maxCrossAxisExtent,
+  mainAxisSpacing = 0,
+  crossAxisSpacing = 0,
+  childAspectRatio = 0.65,
+}: YGirdViewBuilderProps<C> & { controller: C }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const m = insets(margin);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const usable = Math.max(0, width - m.left - m.right);
+  const columns = Math.max(1, Math.ceil(usable / (maxCrossAxisExtent + crossAxisSpacing)));
+  const style: CSSProperties = {
+    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+    rowGap: mainAxisSpacing,
+    columnGap: crossAxisSpacing,
+    padding: `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`,
+  };
+  return (
+    <div ref={ref} className={css.grid} style={style} data-columns={columns}>
+      {controller.items.map((_, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a cell is keyed by its place, as the builder makes it
+        <div key={index} data-index={index} className={css.cell} style={{ aspectRatio: childAspectRatio }}>
+          {itemBuilder(controller, index)}
+        </div>
+      ))}
+    </div>
+  );
+}
