@@ -18,6 +18,10 @@ export class BoardModelTimeout extends Error {
   constructor() {
     super('读取主板型号超时');
   }
+
+  override toString(): string {
+    return this.message;
+  }
 }
 
 const noop = () => {};
