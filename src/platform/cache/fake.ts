@@ -33,6 +33,12 @@ export class FakeCacheBackend implements CacheBackend {
     );
     return this;
   }
+  /** The next answer for `url` fails so; later ones answer from the table again. */
+  failNext(url: string, error: Error): this {
+    this.once.set(url, error);
+    return this;
+  }
+  private readonly once = new Map<string, Error>();
   /** Answers wait until `release()`. */
   hold(): this {
     this.gate = new Promise((r) => {
@@ -47,6 +53,13 @@ export class FakeCacheBackend implements CacheBackend {
 
   private async answer(url: string): Promise<BlobReply> {
     if (this.gate) await this.gate;
+    for (const key of [url, pathOf(url, false), pathOf(url, true)]) {
+      const e = this.once.get(key);
+      if (e) {
+        this.once.delete(key);
+        throw e;
+      }
+    }
     const a = this.files.get(url) ?? this.files.get(pathOf(url, false)) ?? this.files.get(pathOf(url, true));
     if (!a) throw new TypeError('Failed to fetch');
     if ('status' in a) throw new DownloadError(url, a.status);

@@ -15,9 +15,9 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${opacity})`;
 }
 
-/** A scaled size: N logical pixels through the size rule (the root sets `--s`). */
+/** A scaled size: N logical pixels through the size rule (the root sets the factor `--s`). */
 export function scaled(n: number): string {
-  return `calc(var(--s, 1px) * ${n})`;
+  return `calc(var(--s, 1) * ${n}px)`;
 }
 
 /** The kit's theme; a page may override the variables at its root. */

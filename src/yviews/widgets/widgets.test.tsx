@@ -155,7 +155,7 @@ describe('buttons', () => {
     expect(norm(b.style.backgroundColor)).toBe(norm(fill));
     expect(norm(b.style.color)).toBe(norm(text));
     expect(b.style.boxShadow).toContain('#144BD8');
-    expect((b.firstChild as HTMLElement).style.fontSize).toBe('calc(var(--s, 1px) * 36)');
+    expect((b.firstChild as HTMLElement).style.fontSize).toBe('calc(var(--s, 1) * 36px)');
     fireEvent.click(b);
     expect(onTap).toHaveBeenCalledOnce();
   });

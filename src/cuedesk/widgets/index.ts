@@ -1,0 +1,2 @@
+export { isImageUrl, VideoCarousel, type VideoCarouselProps } from './video.carousel';
+export { type EPlayerState, VideoCachePlayer, type VideoCachePlayerProps } from './video.cache.player';
