@@ -34,3 +34,4 @@ export {
 export { WEmptyStatus, WErrorStatus, WLoadingStatus, type WLoadingStatusProps } from './src/status';
 export { EMessageBoxFlags, showMessageBox } from './tips/message_box';
 export { _EMessageType, _MMessage, type ShowLoadingOptions, Tips } from './tips/tips';
+export * from './widgets';
