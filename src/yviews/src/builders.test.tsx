@@ -1,0 +1,226 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentLocale, Get } from '~/platform';
+import { type IHttp, MPaginate } from '~/yhttp';
+import { ERestfulStatus, IGet, IGetList } from '../controllers/restful';
+import { lookupYViewLocalizations } from '../l10n';
+import { YGirdViewBuilder, YListViewBuilder, YViewBuilder } from './builders';
+
+// The views read only the controller; no request is made here.
+const noApi = (): IHttp => {
+  throw new Error('no requests in view tests');
+};
+
+class Goods extends IGetList<string> {
+  get api() {
+    return noApi();
+  }
+  get reader() {
+    return String;
+  }
+}
+
+class Store extends IGet<{ name: string }> {
+  get api() {
+    return noApi();
+  }
+  get reader() {
+    return (json: unknown) => json as { name: string };
+  }
+}
+
+function paginate(n: number, { currentPage = 1, lastPage = 1 } = {}) {
+  const p = new MPaginate<string>();
+  p.data = Array.from({ length: n }, (_, i) => `goods ${i}`);
+  p.currentPage = currentPage;
+  p.lastPage = lastPage;
+  return p;
+}
+
+// happy-dom lays nothing out; give every box the size of a tablet's list area.
+const sizes = { offsetHeight: 800, offsetWidth: 600, clientHeight: 800, clientWidth: 600 };
+const saved = Object.keys(sizes).map(
+  (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const,
+);
+beforeAll(() => {
+  for (const [k, v] of Object.entries(sizes)) {
+    Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
+  }
+});
+afterAll(() => {
+  for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
+});
+
+let goods: Goods;
+beforeEach(() => {
+  goods = Get.put(new Goods());
+});
+afterEach(() => {
+  // Unmount first: resetting the registry redraws the views that watch it.
+  cleanup();
+  Get.reset();
+  currentLocale.value = 'zh_CN';
+  vi.useRealTimers();
+});
+
+const item = (c: Goods, i: number) => <div data-testid="item">{c.items[i]}</div>;
+const itemTexts = () => screen.queryAllByTestId('item').map((e) => e.textContent);
+
+type Builder = (props: {
+  onRetry?: (c: Goods) => unknown;
+  onRefresh?: (c: Goods) => unknown;
+  onLoad?: (c: Goods) => unknown;
+  canLoad?: (c: Goods) => boolean;
+}) => ReactNode;
+
+const builders: [string, Builder][] = [
+  ['list', (p) => <YListViewBuilder type={Goods} itemBuilder={item} itemExtent={40} {...p} />],
+  ['grid', (p) => <YGirdViewBuilder type={Goods} itemBuilder={item} maxCrossAxisExtent={200} {...p} />],
+];
+
+describe.each(builders)('%s view by status', (_, Builder) => {
+  it.each([
+    { name: 'init', set: () => {}, shows: '正在加载...' },
+    { name: 'loading', set: () => goods.changeStatus(ERestfulStatus.loading), shows: '正在加载...' },
+    { name: 'loaded, empty', set: () => (goods.data = paginate(0)), shows: '暂无数据' },
+    {
+      name: 'error after earlier pages',
+      set: () => {
+        goods.data = paginate(3);
+        goods.error = '[500]服务器繁忙';
+        goods.changeStatus(ERestfulStatus.error);
+      },
+      shows: '[500]服务器繁忙',
+    },
+  ])('$name shows "$shows" and no items', ({ set, shows }) => {
+    set();
+    render(<Builder onRefresh={() => {}} onRetry={() => {}} />);
+    expect(screen.getByText(shows)).toBeTruthy();
+    expect(itemTexts()).toEqual([]);
+    // No pull-to-refresh on a status view.
+    expect(document.querySelector('[data-refresh]')).toBeNull();
+  });
+
+  it('shows the items in order once loaded, and redraws on the next announcement', () => {
+    goods.data = paginate(3);
+    render(<Builder />);
+    expect(itemTexts()).toEqual(['goods 0', 'goods 1', 'goods 2']);
+    act(() => goods.changeStatus(ERestfulStatus.loading));
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+  });
+
+  it('retry runs onRetry, not onRefresh, and is absent without onRetry', () => {
+    goods.error = '网络请求错误!';
+    goods.changeStatus(ERestfulStatus.error);
+    const onRetry = vi.fn();
+    const onRefresh = vi.fn();
+    const { unmount } = render(<Builder onRetry={onRetry} onRefresh={onRefresh} />);
+    fireEvent.click(screen.getByRole('button', { name: '立即重试' }));
+    expect(onRetry).toHaveBeenCalledWith(goods);
+    expect(onRefresh).not.toHaveBeenCalled();
+    unmount();
+    render(<Builder onRefresh={onRefresh} />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    { name: 'without canLoad', canLoad: undefined, loads: false },
+    { name: 'when canLoad says no', canLoad: () => false, loads: false },
+    { name: 'when canLoad says yes', canLoad: (c: Goods) => c.data.canLoadMore, loads: true },
+  ])('loads more near the end only $name', ({ canLoad, loads }) => {
+    goods.data = paginate(2, { currentPage: 1, lastPage: 3 });
+    const onLoad = vi.fn();
+    render(<Builder onLoad={onLoad} canLoad={canLoad} />);
+    // The list's end is within 70 pixels at once: the test page has no height.
+    expect(onLoad.mock.calls.length > 0).toBe(loads);
+    expect(screen.queryByText('正在加载...') !== null).toBe(loads);
+  });
+
+  it('starts no second load while one runs without an announcement', () => {
+    goods.data = paginate(2, { currentPage: 1, lastPage: 3 });
+    const onLoad = vi.fn((c: Goods) => {
+      c.status = ERestfulStatus.loading;
+    });
+    render(<Builder onLoad={onLoad} canLoad={() => true} />);
+    fireEvent.scroll(document.querySelector('[data-refresh]')!);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('YViewBuilder', () => {
+  let store: Store;
+  beforeEach(() => {
+    store = Get.put(new Store(), 'T1');
+  });
+
+  it.each([
+    { name: 'loading', set: () => store.changeStatus(ERestfulStatus.loading), text: '正在加载...' },
+    { name: 'loaded', set: () => (store.data = { name: '星牌台球' }), text: '星牌台球' },
+  ])('$name shows "$text"', ({ set, text }) => {
+    set();
+    render(<YViewBuilder type={Store} id="T1" builder={(c) => <div>{c.data.name}</div>} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('retries with onRefresh, and shows no retry without it', () => {
+    store.error = '[404]门店不存在';
+    store.changeStatus(ERestfulStatus.error);
+    const onRefresh = vi.fn();
+    const { unmount } = render(
+      <YViewBuilder type={Store} id="T1" builder={() => null} onRefresh={onRefresh} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '立即重试' }));
+    expect(onRefresh).toHaveBeenCalledWith(store);
+    unmount();
+    render(<YViewBuilder type={Store} id="T1" builder={() => null} />);
+    expect(screen.getByText('[404]门店不存在')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('cannot find a controller that is not registered', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<YViewBuilder type={Store} builder={() => null} />)).toThrow(/not found/);
+  });
+});
+
+describe('texts by locale', () => {
+  it('English: the empty list reads "N/A" and retry "Retry"', () => {
+    currentLocale.value = 'en_US';
+    goods.data = paginate(0);
+    const { unmount } = render(<YListViewBuilder type={Goods} itemBuilder={item} />);
+    expect(screen.getByText('N/A')).toBeTruthy();
+    unmount();
+    goods.changeStatus(ERestfulStatus.error);
+    render(<YListViewBuilder type={Goods} itemBuilder={item} onRetry={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  it.each(['de_DE', 'ja'])('a locale other than Chinese or English fails the lookup (%s)', (locale) => {
+    expect(() => lookupYViewLocalizations(locale)).toThrow(
+      /^YViewLocalizations\.delegate failed to load unsupported locale .*/,
+    );
+    expect(() => lookupYViewLocalizations(locale)).toThrow(locale);
+  });
+});
+
+describe('long lists and grids', () => {
+  it('a list of 5,000 items makes only the item views near the viewport', () => {
+    goods.data = paginate(5000);
+    const built = vi.fn(item);
+    render(<YListViewBuilder type={Goods} itemBuilder={built} itemExtent={40} />);
+    const shown = itemTexts();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(50);
+    expect(shown[0]).toBe('goods 0');
+    expect(new Set(built.mock.calls.map((c) => c[1])).size).toBeLessThan(50);
+  });
+
+  it('a grid makes every cell at once, at the aspect ratio 0.65', () => {
+    goods.data = paginate(300);
+    render(<YGirdViewBuilder type={Goods} itemBuilder={item} maxCrossAxisExtent={120} />);
+    expect(itemTexts()).toHaveLength(300);
+    const cell = screen.getAllByTestId('item')[0].parentElement!;
+    expect(cell.style.aspectRatio).toMatch(/^0\.65( \/ 1)?$/);
+  });
+});
