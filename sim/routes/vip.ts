@@ -102,7 +102,8 @@ export default function register(_app: SimApp, ctx: SimContext) {
     const accessToken = token();
     ctx.state.vip.accessTokens[accessToken] = acc.id;
     return ctx.ok({
-      id: String(ctx.nextId('oauth', 90001)),
+      // The record's id is the platform's user id, which the member-token exchange sends as "yorlanid".
+      id: acc.yorlanid,
       access_token: accessToken,
       expires_in: 7200,
       refresh_in: 2592000,

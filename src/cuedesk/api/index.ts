@@ -1,0 +1,2 @@
+export { IUser, IUserExt } from './user';
+export { IVip } from './vip';
