@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { type CachedFile, DownloadCache } from '~/platform/cache';
-import { Icon } from '~/yviews/widgets';
+import { Icon } from '~/yviews';
 import css from './video.module.css';
 
 /** The states of the player that the views use. */

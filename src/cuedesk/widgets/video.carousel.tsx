@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { WImage } from '~/yviews/widgets';
+import { WImage } from '~/yviews';
 import { VideoCachePlayer } from './video.cache.player';
 import css from './video.module.css';
 

@@ -1,0 +1,106 @@
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { kText, WFocus } from '~/yviews';
+import ink from './ink.module.css';
+
+export interface WCardColoredProps {
+  children: ReactNode;
+  half?: boolean;
+  padding?: CSSProperties['padding'];
+  onTap?: () => void;
+  colors: string[];
+}
+
+/** The size of a coloured card of the table home on a W × H screen with the system insets. */
+export function cardColoredSize(
+  W: number,
+  H: number,
+  half: boolean,
+  insetTop = 0,
+  insetBottom = 0,
+): { width: number; height: number } {
+  const landscape = W > H;
+  const width = landscape ? (W - 80) / 4 : (W - 48) / 2;
+  let a = H - 56 - insetTop - insetBottom;
+  if (!landscape) a = (a - 32) / 2;
+  const height = half ? (landscape ? (a - 32) / 2 : (a - 16) / 2) : a;
+  return { width, height };
+}
+
+/** The system insets as CSS reports them (the browser's nearest to gesture insets). */
+function readInsets(): { top: number; bottom: number } {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
+  document.body.appendChild(probe);
+  const cs = getComputedStyle(probe);
+  const top = Number.parseFloat(cs.paddingTop) || 0;
+  const bottom = Number.parseFloat(cs.paddingBottom) || 0;
+  probe.remove();
+  return { top, bottom };
+}
+
+const readScreen = () => ({ w: window.innerWidth, h: window.innerHeight, ...readInsets() });
+
+function useScreen() {
+  const [screen, setScreen] = useState(readScreen);
+  useEffect(() => {
+    const on = () => setScreen(readScreen());
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return screen;
+}
+
+/** A gradient card of the table home, a quarter (landscape) or half (portrait) of the width. */
+export function WCardColored({ children, half = false, padding, onTap, colors }: WCardColoredProps) {
+  const sc = useScreen();
+  const { width, height } = cardColoredSize(sc.w, sc.h, half, sc.top, sc.bottom);
+  const gradient = colors.length === 1 ? `${colors[0]}, ${colors[0]}` : colors.join(', ');
+  return (
+    <WFocus
+      focusable={!!onTap}
+      onTap={onTap}
+      focusedScale={1.05}
+      style={{ margin: '0 0 16px 16px', flex: 'none' }}
+    >
+      <div
+        data-testid="wcardcolored"
+        style={{
+          width,
+          height,
+          padding,
+          boxSizing: 'border-box',
+          borderRadius: 16,
+          background: `linear-gradient(to bottom right, ${gradient})`,
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          style={{
+            width: '100%',
+            height: '100%',
+            borderRadius: 16,
+            overflow: 'hidden',
+            color: '#FFFFFF',
+            ...kText.bodyMedium,
+          }}
+        >
+          {onTap ? (
+            <div
+              role="button"
+              tabIndex={-1}
+              data-testid="wcardcolored-ink"
+              className={ink.surface}
+              onClick={onTap}
+              style={{ width: '100%', height: '100%', '--ink': 'rgba(255, 255, 255, 0.1)' } as CSSProperties}
+            >
+              {children}
+            </div>
+          ) : (
+            children
+          )}
+        </div>
+      </div>
+    </WFocus>
+  );
+}
