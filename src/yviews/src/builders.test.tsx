@@ -95,7 +95,15 @@ describe.each(builders)('%s view by status', (_, Builder) => {
     },
   ])('$name shows "$shows" and no items', ({ set, shows }) => {
     set();
-    render(<Builder onRefresh={() => {}} onRetry={() => {}} />);
+    // The page's load test reads the paginate, which is absent before the first load.
+    render(
+      <Builder
+        onRefresh={() => {}}
+        onRetry={() => {}}
+        onLoad={() => {}}
+        canLoad={(c) => c.data.canLoadMore}
+      />,
+    );
     expect(screen.getByText(shows)).toBeTruthy();
     expect(itemTexts()).toEqual([]);
     // No pull-to-refresh on a status view.

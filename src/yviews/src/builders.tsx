@@ -129,7 +129,9 @@ function useListStatus<C extends IGetList<unknown>>(props: ListViewProps<C>) {
     default:
       if (controller.items.length === 0) status = <WEmptyStatus text={texts.empty} />;
   }
+  if (status) return { controller, status, refresh: undefined, load: undefined };
   const refresh = onRefresh && (() => settled(controller, onRefresh(controller)));
+  // Asked only while the list is shown: before the first load the page's test may need data.
   const load =
     onLoad && canLoad?.(controller)
       ? () => {
