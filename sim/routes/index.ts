@@ -4,3 +4,4 @@
 
 export { default as charge } from './charge';
 export { default as vip } from './vip';
+export { default as ossMedia } from './oss-media';
