@@ -3,5 +3,5 @@
 // A module is `export default function register(app: SimApp, ctx: SimContext) { ... }`.
 
 export { default as charge } from './charge';
-export { default as vip } from './vip';
 export { default as ossMedia } from './oss-media';
+export { default as vip } from './vip';
