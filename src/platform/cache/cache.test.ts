@@ -120,6 +120,16 @@ describe('download cache', () => {
     expect(f.index.count()).toBe(0);
   });
 
+  it('hands over a fetched file that the storage refused to keep, and indexes nothing', async () => {
+    f.serve('/a', 'aaa');
+    f.bytes.write = async () => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    };
+    const got = await f.core.get('/a');
+    expect(await text(got.blob)).toBe('aaa');
+    expect(f.index.count()).toBe(0);
+  });
+
   it('fetches a stale file anew once its age has passed', async () => {
     f.serve('/a', 'old');
     await f.core.get('/a');

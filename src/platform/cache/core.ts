@@ -112,7 +112,13 @@ export class CacheCore {
     if (blob.size > this.limits.maxBytes) return { blob, hit: false };
     const old = this.index.get(url);
     const key = this.newKey();
-    await this.bytes.write(key, blob, contentType);
+    try {
+      await this.bytes.write(key, blob, contentType);
+    } catch {
+      // Storage full or refused: the file was fetched all the same, it just is not kept.
+      await this.bytes.remove(key).catch(() => {});
+      return { blob, hit: false };
+    }
     const now = this.now();
     this.index.put({
       url,

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { CacheStorageBytes } from './bytes';
-import { CacheCore } from './core';
+import { CacheCore, type CacheLimits, kDefaultLimits } from './core';
 import { CacheUnavailableError, DownloadError } from './errors';
 import { CacheIndex } from './index.db';
 import type { CacheReply, CacheRequest, CacheStatus, WireError } from './protocol';
@@ -30,13 +30,24 @@ async function openDb(): Promise<{ db: Database; persistent: boolean }> {
   return { db: new sqlite3.oo1.DB(':memory:', 'c'), persistent: false };
 }
 
+/** The size bound, within half of what the browser lets this origin store. */
+async function storageLimits(): Promise<Partial<CacheLimits>> {
+  try {
+    const { quota } = await navigator.storage.estimate();
+    if (quota) return { maxBytes: Math.min(kDefaultLimits.maxBytes, Math.floor(quota / 2)) };
+  } catch {
+    // no estimate: keep the default bound
+  }
+  return {};
+}
+
 async function start(): Promise<CacheCore> {
   if (typeof caches === 'undefined') throw new Error('no Cache Storage (page not in a secure context)');
   const { db, persistent } = await openDb();
   // An index in memory forgets its files on reload: keep those bytes apart and start them empty.
   const bytes = new CacheStorageBytes(persistent ? 'download-cache' : 'download-cache-volatile');
   if (!persistent) await bytes.clear();
-  const core = new CacheCore({ index: new CacheIndex(db), bytes });
+  const core = new CacheCore({ index: new CacheIndex(db), bytes, limits: await storageLimits() });
   await core.housekeep();
   post({ id: 0, ready: { persistent } });
   return core;
