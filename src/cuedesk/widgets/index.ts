@@ -1,3 +1,15 @@
+// The focus and tap widgets belong to the shared view kit, where the feature packages reach them too.
+export {
+  SysOutTap,
+  WFocus,
+  WIconButton,
+  WImage,
+  WImageCircle,
+  WImageRoundedRect,
+  WLineButton,
+  WMultiTap,
+  WRawButton,
+} from '~/yviews';
 export { WButtonDouble, type WButtonDoubleProps } from './button.double';
 export { cardColoredSize, WCardColored, type WCardColoredProps } from './card.colored';
 export { cardBalanceText, WCardItem, type WCardItemProps } from './card.item';
