@@ -150,6 +150,7 @@ describe('the other read functions', () => {
     ['12.5', 0],
     [12.5, 0],
     [true, 0],
+    [{ toString: null }, 0],
   ])('stringToInt(%j) is %d', (v, n) => {
     expect(stringToInt({ k: v }, 'k')).toBe(n);
   });

@@ -34,7 +34,9 @@ export function dateTimeReader(map: JsonMap, key: string): unknown {
 /** An integer unchanged; anything else through its text form and an integer parse, 0 when that fails. */
 export function stringToIntValue(value: unknown): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  return tryParseInt(String(value)) ?? 0;
+  // Only a text can hold digits: a map or list prints as no number, and String() of
+  // an object with its own "toString" key would throw.
+  return typeof value === 'string' ? (tryParseInt(value) ?? 0) : 0;
 }
 
 export function stringToInt(map: JsonMap, key: string): number {
