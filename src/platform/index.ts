@@ -1,10 +1,17 @@
+export { type AppBridge, appBridge } from './app_bridge';
 export * from './channels';
+export { Directories, kDeviceBrand, PlatformDeviceInfo, type PlatformDirectoryPaths } from './device_facts';
+export { DeviceId, kDeviceIdKey, kFixedDeviceId } from './device_id';
+export { type FileSink, PlatformFiles } from './files';
+export { kReloadedForKey, kWebInstall, PackageInstaller } from './installer';
 export { currentLocale, languageCode, normalizeLocale } from './locale';
+export { MiniProgram, MiniProgramBridgeError, type MiniProgramPosition } from './mini_program';
 export type { RouteDef, RouteKind, RouteOptions } from './navigator';
 export { Nav, NavigatorView, Route, UnknownRouteError, useRoute } from './navigator';
 export type { Listener } from './observable';
 export { Notifier, Rx, useRx, useWatch } from './observable';
 export { Overlay, OverlayEntry, OverlayView } from './overlay';
 export { Preferences } from './preferences';
+export { AppProcess, kWebRestart, ProcessView } from './process';
 export type { Ctor } from './registry';
 export { Controller, Get, NotRegisteredError, useController, useFind, useTryFind } from './registry';
