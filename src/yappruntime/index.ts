@@ -1,0 +1,19 @@
+export { YAndroidInstaller, YInstaller } from './src/installer';
+export {
+  appStoreOfBrand,
+  kAppStoreOfBrand,
+  YAndroidPlatform,
+  type YAndroidPlatformSources,
+  YPlatform,
+} from './src/platform';
+export { StateError } from './src/state_error';
+export {
+  type DownloadProgress,
+  kAndroidAppId,
+  kVersionSource,
+  VersionUri,
+  YIOVersion,
+  type YIOVersionOptions,
+  YVersion,
+} from './src/version';
+export { versionText } from './src/version_text';
