@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import { Get, Nav } from '~/platform';
+import { type JsonReader, MPaginate } from '~/yhttp';
+import { getLogger } from '~/ylogger';
+import { MStore } from '~/ymodels';
+import { IGetList } from '~/yviews';
+import { IScreenSaver } from '../../api/screensaver';
+import { YStore } from '../../controller/store';
+import { MScreensaverArtist } from '../../models/screensaver.artist';
+
+const logger = getLogger('YScreenSaver');
+
+/** Idle time when the store sets none. */
+export const kDefaultIdleMs = 60_000;
+
+/** Builds the full-screen screensaver page for a (never empty) list. */
+export type ScreenSavePageBuilder = (list: MScreensaverArtist[]) => ReactNode;
+
+let screenSavePage: ScreenSavePageBuilder | undefined;
+
+/** The screensaver page registers its builder here; until then a fired timer opens nothing. */
+export function setScreenSavePage(builder: ScreenSavePageBuilder | undefined): void {
+  screenSavePage = builder;
+}
+
+/** What the screensaver needs of the table's running cart. */
+export interface ScreenSaverCart {
+  showArtistSelector(selfOrder: boolean, artistId: number | null): Promise<unknown>;
+}
+
+/**
+ * The idle timer and the screensaver's list; lives as long as the process. While armed, every
+ * touch restarts the timer; a flow that must not be covered disarms it with `removeTimer` and arms
+ * it again with `updateTimer` when it closes.
+ */
+export class YScreenSaver extends IGetList<MScreensaverArtist> {
+  static get it(): YScreenSaver {
+    return Get.find(YScreenSaver);
+  }
+
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The table's running cart, set by the table home while it has one. */
+  currentCart: ScreenSaverCart | undefined;
+  armed = true;
+
+  get api(): IScreenSaver {
+    return new IScreenSaver();
+  }
+
+  get reader(): JsonReader<MScreensaverArtist> {
+    return MScreensaverArtist.fromJson;
+  }
+
+  /** Whether an idle timer runs. */
+  get timing(): boolean {
+    return this.idleTimer !== undefined;
+  }
+
+  /** Restarts the idle timer and arms; nothing while the store has the screensaver off. */
+  updateTimer(): void {
+    const storeController = Get.tryFind(YStore);
+    if (!storeController) return;
+    const store = storeController.store.value;
+    if (MStore.screensaverOff(store)) return;
+    this.cancel();
+    this.armed = true;
+    const minutes = store.screensaverTriggerTime;
+    const delay = minutes * 60_000 > 0 ? minutes * 60_000 : kDefaultIdleMs;
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = undefined;
+      void this.onIdle();
+    }, delay);
+  }
+
+  /** Cancels the idle timer and disarms: touches no longer start it. */
+  removeTimer(): void {
+    this.cancel();
+    this.armed = false;
+  }
+
+  /** The photo wall, or null on any failure (the status and error text still record it). */
+  async getScreenSvaerList(): Promise<MScreensaverArtist[] | null> {
+    try {
+      const page = await this.getList(MPaginate.all<MScreensaverArtist>(), { path: 'get_artist_photo_wall' });
+      return page?.data ?? null;
+    } catch (e) {
+      logger.info('photo wall not loaded', e);
+      return null;
+    }
+  }
+
+  override onClose(): void {
+    this.cancel();
+  }
+
+  private cancel(): void {
+    if (this.idleTimer !== undefined) clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
+  }
+
+  private async onIdle(): Promise<void> {
+    const list = await this.getScreenSvaerList();
+    if (this.closed || !list || list.length === 0) return;
+    const build = screenSavePage;
+    if (!build) return;
+    void Nav.to(build(list));
+  }
+}
