@@ -7,7 +7,10 @@ export type InputFormatter = (next: string, previous: string) => string;
 export interface FormItemProps {
   label?: string;
   title?: string;
-  /** When given, the row ends with the send-code button. */
+  /**
+   * When given, the row ends with the send-code button. The countdown starts on the tap; it stops
+   * and the button comes back when the action gives false (or a promise of false) or fails.
+   */
   onSendCode?: () => unknown;
   onChange?: (text: string) => void;
   /** true: obscured; false: plain; both show the eye. Absent: plain, no eye. */
@@ -66,10 +69,34 @@ export function FormItem({
     }, 1000);
   };
 
+  const stopTime = () => {
+    clearInterval(timer.current);
+    timer.current = undefined;
+    value.current = kCountFrom;
+    setCount(kCountFrom);
+    setCanSend(true);
+  };
+
   const sendCode = () => {
     startTime();
-    // The countdown runs whether or not the code goes out.
-    void onSendCode?.();
+    // A code that did not go out (the action gives false, or fails) must not lock the button
+    // for a minute; a failure still goes on to whoever watches unhandled ones.
+    let sent: unknown;
+    try {
+      sent = onSendCode?.();
+    } catch (e) {
+      stopTime();
+      throw e;
+    }
+    void Promise.resolve(sent).then(
+      (done) => {
+        if (done === false) stopTime();
+      },
+      (e: unknown) => {
+        stopTime();
+        throw e;
+      },
+    );
   };
 
   const edit = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {

@@ -166,6 +166,22 @@ describe('FormItem', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['false', () => false, false],
+    ['a promise of false', () => Promise.resolve(false), false],
+    ['a promise of true', () => Promise.resolve(true), true],
+    ['nothing', () => undefined, true],
+  ])('after an action that gives %s the countdown runs: %s', async (_name, send, runs) => {
+    vi.useFakeTimers();
+    render(<FormItem onSendCode={send} />);
+    fireEvent.click(screen.getByText('获取验证码'));
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('formitem-countdown')?.textContent).toBe(runs ? '59s  ' : undefined);
+    expect(screen.queryByText('获取验证码') !== null).toBe(!runs);
+    if (!runs) expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('stops its countdown when it goes', () => {
     vi.useFakeTimers();
     const { unmount } = render(<FormItem onSendCode={() => {}} />);
