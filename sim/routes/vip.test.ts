@@ -150,6 +150,6 @@ describe('member service', () => {
   it('sends the pay-password code to the mobile of the query', async () => {
     const reply = await call('POST', `/api/oauth/v1/code?mobile=${SEED_PLAIN_MOBILE}`);
     expect(reply.data).toBe(true);
-    expect(await codeFor(SEED_PLAIN_MOBILE)).toMatch(/^\d{6}$/);
+    expect(await codeFor(SEED_PLAIN_MOBILE)).toMatch(/^\d{4}$/);
   });
 });

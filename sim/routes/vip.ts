@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { SimApp, SimContext, SimRequest } from '../context';
 import { int, page, SimError, text } from '../envelope';
 import { escapeHtml } from '../page';
@@ -12,11 +12,15 @@ const kMobile = /^1\d{10}$/;
 
 const token = (bytes = 24) => randomBytes(bytes).toString('hex');
 
+/** Digits of a code: the pay-password form takes four. */
+const kCodeDigits: Record<SmsJson['source'], number> = { oauth: 6, vip: 4 };
+
 function sendCode(state: SimState, mobile: string, source: SmsJson['source']): SmsJson {
   if (!kMobile.test(mobile)) throw new SimError(4000, '手机号码格式不正确');
+  const digits = kCodeDigits[source];
   const sms: SmsJson = {
     mobile,
-    code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+    code: String(randomInt(0, 10 ** digits)).padStart(digits, '0'),
     time: Date.now(),
     source,
     used: false,
@@ -37,6 +41,20 @@ function spendCode(state: SimState, mobile: string, code: string): void {
   }
   latest.used = true;
 }
+
+/** Checks the latest pay-password code sent to `mobile` and spends it. */
+function spendVipCode(state: SimState, mobile: string, code: string): void {
+  const sent = state.vip.sms.filter((s) => s.mobile === mobile && s.source === 'vip');
+  const latest = sent[sent.length - 1];
+  if (!latest) throw new SimError(4001, '请先获取验证码');
+  if (latest.code !== code) throw new SimError(4001, '验证码错误，请重新输入');
+  if (latest.used || latest.expired || Date.now() - latest.time > SMS_CODE_TTL_MS) {
+    throw new SimError(4002, '验证码已过期，请重新获取');
+  }
+  latest.used = true;
+}
+
+export const payPasswordHash = (password: string) => createHash('sha256').update(password).digest('hex');
 
 function accountOf(state: SimState, mobile: string, nextId: () => number): YorlanJson {
   const found = state.vip.accounts.find((a) => a.mobile === mobile);
@@ -131,6 +149,22 @@ export default function register(_app: SimApp, ctx: SimContext) {
   ctx.route('POST', '/api/oauth/v1/code', (req) => {
     sendCode(ctx.state, text(req.query.mobile).trim(), 'vip');
     return ctx.ok(true, '验证码已发送');
+  });
+
+  // Member service: a new pay password, with the mobile and its code in the query (no body).
+  ctx.route('PUT', '/api/vip/v1/password_pay/:id', (req) => {
+    const me = memberOf(ctx, req);
+    if (int(req.params.id, -1) !== me.id) throw new SimError(403, '无权修改该会员的支付密码');
+    const mobile = text(req.query.mobile).trim();
+    if (mobile === '' || mobile !== me.mobile) throw new SimError(4004, '手机号与会员不符');
+    const code = text(req.query.code).trim();
+    if (code === '') throw new SimError(4001, '请输入验证码');
+    const password = text(req.query.password_pay);
+    if (!/^\d{6}$/.test(password)) throw new SimError(4005, '请输入6位数字支付密码');
+    spendVipCode(ctx.state, mobile, code);
+    ctx.state.vip.payPasswords[me.id] = payPasswordHash(password);
+    me.vip_password_pay_status_id = 1;
+    return ctx.ok(null, '修改成功');
   });
 
   // Member service: every call needs the member token.

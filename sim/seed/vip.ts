@@ -135,6 +135,8 @@ export interface VipSlice {
   accessTokens: Record<string, number>;
   /** Member token -> member id. */
   memberTokens: Record<string, number>;
+  /** Member id -> SHA-256 of the pay password, once one was set. */
+  payPasswords: Record<number, string>;
 }
 
 declare module '../state' {
@@ -368,6 +370,7 @@ export function seedVip(): VipSlice {
     sms: [],
     accessTokens: {},
     memberTokens: {},
+    payPasswords: {},
   };
 }
 
