@@ -2,6 +2,7 @@
 //   export { default as cart } from './cart';
 // A module is `export default function register(app: SimApp, ctx: SimContext) { ... }`.
 
+export { default as artist } from './artist';
 export { default as charge } from './charge';
 export { default as ossMedia } from './oss-media';
 export { default as vip } from './vip';

@@ -2,3 +2,4 @@
 import './store';
 import './vip';
 import './charge';
+import './artist';

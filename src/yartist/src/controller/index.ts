@@ -1,0 +1,2 @@
+export { YArtistMenuList, YArtList, YArtListDetail } from './artist';
+export { YArtistEvaluate } from './artist.evaluate';
