@@ -2,4 +2,9 @@
 import './store';
 import './vip';
 import './charge';
+import './order';
 import './artist';
+import './card_game';
+import './self';
+import './bind';
+import './shell';

@@ -1,0 +1,39 @@
+import { format } from 'date-fns';
+import { ExtString } from '~/yextension';
+
+const kDaySeconds = 24 * 60 * 60;
+const kThirtyDaysMs = 30 * kDaySeconds * 1000;
+
+/** Whether `time` lies at most 30 days before `now`; exactly 30 days ago still counts. */
+export function isPaymentWithin30Days(time: Date, now: Date = new Date()): boolean {
+  return time.getTime() >= now.getTime() - kThirtyDaysMs;
+}
+
+/** Today's local date, "yyyy-MM-dd". */
+export function getToday(now: Date = new Date()): string {
+  return format(now, 'yyyy-MM-dd');
+}
+
+/** The local date `days` × 24 hours before now, "yyyy-MM-dd". */
+export function getTimeRage(days: number, now: Date = new Date()): string {
+  return format(new Date(now.getTime() - days * kDaySeconds * 1000), 'yyyy-MM-dd');
+}
+
+/** The text without its last 4 characters: "yyyy-MM-dd HH:mm:ss.SSS" to the second. */
+export function getTime(text: string): string {
+  return text.slice(0, Math.max(0, text.length - 4));
+}
+
+/** An image of the order package on the image-storage host. */
+export function assetsImage(name: string): string {
+  return ExtString.ossImage(`mini_program_image/${name}`);
+}
+
+/**
+ * Cents as yuan in the shortest decimal form with at least one decimal: 1500 → "15.0",
+ * 1250 → "12.5", 5 → "0.05".
+ */
+export function moneyYuan(cents: number): string {
+  const text = String(cents / 100);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
