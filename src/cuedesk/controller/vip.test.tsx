@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '~/platform';
 import { kHttpSetting } from '~/yhttp';
 import { MStoreVip } from '~/ymodels';
@@ -10,6 +10,7 @@ import {
   type VipCouponJson,
 } from '../../../sim/seed/vip';
 import type { Sim } from '../../../sim/server';
+import { IVip } from '../api/vip';
 import { ECouponType } from '../models';
 import { YCardRecord, YIntegralRecord, YVip, YVipCard, YVipCoupon, YVipRecord } from './vip';
 import { fault, freshSetting, mark, memberToken, requestsSince, startSim } from './vip.testkit';
@@ -231,6 +232,22 @@ describe('member lists', () => {
     await expect(records.getRecord({ notify: false })).resolves.toBeUndefined();
     expect(records.status).toBe(ERestfulStatus.error);
     expect(records.error).toBe(text);
+  });
+
+  it('cancels a load still on its way when the list is deleted, and loads again once put back', async () => {
+    await signedIn();
+    await fault(sim, { path: '/api/vip/v1/recharge_vip', delayMs: 500, times: 1 });
+    const sent = vi.spyOn(IVip.prototype, 'getList');
+    const records = Get.put(new YVipRecord());
+    const pending = records.getRecord();
+    Get.delete(YVipRecord);
+    await pending;
+    expect(sent.mock.calls[0][2]?.signal?.aborted).toBe(true);
+    Get.put(records);
+    await records.getRecord();
+    expect(records.status).toBe(ERestfulStatus.loaded);
+    expect(records.items).toHaveLength(2);
+    sent.mockRestore();
   });
 
   it('fails the coupon list on a coupon of an unlisted kind', async () => {

@@ -85,9 +85,19 @@ export class YVip extends IGet<MStoreVip> {
  */
 abstract class YVipList<T> extends IGetList<T> {
   private latest = 0;
+  // A load still on its way when the page closes is cancelled with it.
+  private inFlight = new AbortController();
 
   get api(): IVip {
     return new IVip();
+  }
+
+  override onInit(): void {
+    if (this.inFlight.signal.aborted) this.inFlight = new AbortController();
+  }
+
+  override onClose(): void {
+    this.inFlight.abort();
   }
 
   protected async load(path: string, queryParameters: HttpQuery | undefined, notify: boolean): Promise<void> {
@@ -96,7 +106,11 @@ abstract class YVipList<T> extends IGetList<T> {
     if (notify) this.update();
     let page: MPaginate<T>;
     try {
-      page = await this.api.getList(MPaginate.simple<T>(), this.reader, { path, queryParameters });
+      page = await this.api.getList(MPaginate.simple<T>(), this.reader, {
+        path,
+        queryParameters,
+        signal: this.inFlight.signal,
+      });
     } catch (e) {
       if (seq !== this.latest) return;
       this.error = getHttpErrorInfo(e);
@@ -121,6 +135,7 @@ export class YVipCard extends YVipList<MVipCard> {
   }
 
   override onInit(): void {
+    super.onInit();
     void this.getCard();
   }
 

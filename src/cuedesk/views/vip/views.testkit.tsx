@@ -68,3 +68,19 @@ export function push(page: ReactNode): Promise<unknown> {
   });
   return closed;
 }
+
+// happy-dom lays nothing out; every box gets the size of a tablet's list area so lists draw rows.
+const kBox = { offsetHeight: 800, offsetWidth: 600, clientHeight: 800, clientWidth: 600 };
+
+/** Gives every element a size until the returned function puts the real getters back. */
+export function fakeLayout(): () => void {
+  const saved = Object.keys(kBox).map(
+    (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const,
+  );
+  for (const [k, v] of Object.entries(kBox)) {
+    Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
+  }
+  return () => {
+    for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
+  };
+}
