@@ -353,7 +353,10 @@ export default function register(_app: SimApp, ctx: SimContext) {
     const voice = ctx.state.self.voices.find((v) => v.id === int(req.params.id, -1));
     const bytes = voice && kVoiceBytes.get(voice);
     if (!bytes) throw new SimError(404, '语音不存在', 404);
-    return reply.type(voice.mimetype || 'audio/mpeg').send(bytes);
+    // The terminal sends the MP3 without a type of its own; a browser's player needs one.
+    const type =
+      voice.mimetype && voice.mimetype !== 'application/octet-stream' ? voice.mimetype : 'audio/mpeg';
+    return reply.type(type).send(bytes);
   });
 
   ctx.addPanel('自助购物车（前台）', cartPanel);
