@@ -1,4 +1,80 @@
+import type { CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppProcess, Get, Nav, NavigatorView, OverlayView, ProcessView, useWatch } from '~/platform';
+import { ERestfulStatus } from '~/yviews';
+import { YAppEntry } from './controller/app_entry';
+import { YHttpHandler } from './controller/http_handler';
+import { createYOauthContoller } from './controller/oauth';
+import { getRouters, kInitialRoute, RouteLoading, ZoneBoundary } from './router';
+import { YScreenSaver } from './views/screensaver/controller';
+import { setSignInHost } from './views/vip/login';
+import { installZone, reportError } from './zone';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div data-testid="app-root">自助台桌终端</div>);
+export const kAppTitle = '沃岚点单';
+
+/** The process services, registered before the application starts; nothing here waits. */
+export function initServices(): void {
+  AppProcess.initRestart();
+  Get.put(new YAppEntry({ tenantId: 0, oauth: createYOauthContoller() }));
+  setSignInHost(() => YAppEntry.it);
+  Get.put(new YHttpHandler());
+  const saver = new YScreenSaver();
+  saver.status = ERestfulStatus.init;
+  saver.armed = true;
+  Get.put(saver);
+}
+
+/** Every touch anywhere restarts the idle timer while the screensaver is armed. */
+function onPointerDown(): void {
+  const saver = Get.tryFind(YScreenSaver);
+  if (saver?.armed) saver.updateTimer();
+}
+
+const kRootStyle = {
+  position: 'fixed',
+  inset: 0,
+  overflow: 'hidden',
+  background: '#F4F6FA',
+  fontFamily: 'system-ui, -apple-system, "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif',
+  '--primary': '#0047B6',
+  WebkitTapHighlightColor: 'transparent',
+} as CSSProperties;
+
+/** The root view: the route stack and the overlay, inside the pointer listener. */
+export function MyApp() {
+  useWatch(Nav);
+  const stackKey = Nav.stack.map((r) => r.id).join(',');
+  return (
+    <div data-testid="app-root" style={kRootStyle} onPointerDownCapture={onPointerDown}>
+      <ProcessView>
+        <ZoneBoundary resetKey={stackKey}>
+          <NavigatorView />
+        </ZoneBoundary>
+        <ZoneBoundary>
+          <OverlayView />
+        </ZoneBoundary>
+      </ProcessView>
+    </div>
+  );
+}
+
+/** The guarded zone, the services, then the application with its route table. */
+export function main(root: HTMLElement): void {
+  installZone();
+  try {
+    initServices();
+    document.title = kAppTitle;
+    Nav.setRoutes(
+      getRouters().map((p) => p.route),
+      <RouteLoading />,
+    );
+    Nav.offAllNamed(kInitialRoute);
+  } catch (e) {
+    // Thrown inside the zone: its handler shows it, and the application starts all the same.
+    reportError(e);
+  }
+  createRoot(root).render(<MyApp />);
+}
+
+const rootElement = typeof document === 'undefined' ? null : document.getElementById('root');
+if (rootElement && !rootElement.hasChildNodes()) main(rootElement);

@@ -10,6 +10,7 @@ import {
 } from '~/yhttp';
 import { ETargetDevice, ETargetPlatform, setTargetDevice, setTargetPlatform } from '~/yviews';
 import { kVersion } from '../version';
+import { unawaited } from '../zone';
 import { createYOauthContoller, type YOauthContollerIO } from './oauth';
 import { kPrefToken, YStorage } from './storage';
 
@@ -51,7 +52,7 @@ export class YAppEntry extends Controller {
 
   override onInit(): void {
     // Nobody awaits it: a failure reaches the start-up zone's handler.
-    void this.initApp();
+    unawaited(this.initApp());
   }
 
   async initApp(): Promise<this> {

@@ -1,6 +1,7 @@
 import { Preferences } from '~/platform';
 import { kHttpSetting } from '~/yhttp';
 import { MStoreVip } from '~/ymodels';
+import { unawaited } from '../zone';
 import { YVip } from './vip';
 
 type PreferenceStore = typeof Preferences;
@@ -65,14 +66,14 @@ export function clearToken(): void {
   if (vip) vip.vipInfo.value = MStoreVip.empty();
   const storage = YStorage.it;
   // Not awaited, as every preference write.
-  void storage.setString(kPrefToken, '');
-  void storage.setInt(kPrefCollId, 0);
-  void storage.setInt(kPrefStoreId, 0);
+  unawaited(storage.setString(kPrefToken, ''));
+  unawaited(storage.setInt(kPrefCollId, 0));
+  unawaited(storage.setInt(kPrefStoreId, 0));
 }
 
 /** Keeps the store the phone pages open next time. */
 export function setStoreInfo(collId: number, storeId: number): void {
   const storage = YStorage.it;
-  void storage.setInt(kPrefCollId, collId);
-  void storage.setInt(kPrefStoreId, storeId);
+  unawaited(storage.setInt(kPrefCollId, collId));
+  unawaited(storage.setInt(kPrefStoreId, storeId));
 }

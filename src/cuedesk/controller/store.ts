@@ -4,6 +4,7 @@ import { IStore, MStore } from '~/ymodels';
 import { IGet, IGetList } from '~/yviews';
 import { INearStore } from '../api/store';
 import { MNearStore } from '../models/near.store';
+import { unawaited } from '../zone';
 import { wxGetLocation } from './wx';
 
 /** Radius of the sphere the distances are measured on, in metres. */
@@ -73,7 +74,7 @@ export class YStore extends IGet<MStore> {
   /** Makes `storeId` the current store; the location step and the reload run without waiting. */
   init(storeId: number): void {
     this.storeId = storeId;
-    void this.getLocation();
+    unawaited(this.getLocation());
   }
 
   /**

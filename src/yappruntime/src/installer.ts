@@ -1,4 +1,4 @@
-import type { SemVer } from 'semver';
+import type SemVer from 'semver/classes/semver';
 import { PackageInstaller, PlatformFiles } from '~/platform';
 import { getLogger } from '~/ylogger';
 import { newIdentity } from './state_error';

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import axiosRetry from 'axios-retry';
-import { SemVer } from 'semver';
+import SemVer from 'semver/classes/semver';
 import { type FileSink, PlatformFiles } from '~/platform';
 import { kOssHost } from '~/yextension';
 import { getLogger } from '~/ylogger';

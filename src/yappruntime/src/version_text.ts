@@ -1,4 +1,4 @@
-import type { SemVer } from 'semver';
+import type SemVer from 'semver/classes/semver';
 
 /** The full text of a version, build part included (semver's own `version` leaves it out). */
 export function versionText(v: SemVer): string {

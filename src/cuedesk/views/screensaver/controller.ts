@@ -7,6 +7,7 @@ import { IGetList } from '~/yviews';
 import { IScreenSaver } from '../../api/screensaver';
 import { YStore } from '../../controller/store';
 import { MScreensaverArtist } from '../../models/screensaver.artist';
+import { unawaited } from '../../zone';
 
 const logger = getLogger('YScreenSaver');
 
@@ -68,7 +69,7 @@ export class YScreenSaver extends IGetList<MScreensaverArtist> {
     const delay = minutes * 60_000 > 0 ? minutes * 60_000 : kDefaultIdleMs;
     this.idleTimer = setTimeout(() => {
       this.idleTimer = undefined;
-      void this.onIdle();
+      unawaited(this.onIdle());
     }, delay);
   }
 

@@ -1,0 +1,217 @@
+import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppProcess, Get, useController, useRx, useTryFind, useWatch } from '~/platform';
+import { TimeOnDateTime } from '~/yextension';
+import { ERestfulStatus, kText, kTheme, SysOutTap, WLoadingStatus, WMultiTap } from '~/yviews';
+import connectError from '../../assets/connect_error.png';
+import logo from '../../assets/logo.smail.png';
+import { YCharge } from '../../controller/charge';
+import { YStore } from '../../controller/store';
+import { YMediaQuery } from '../../utils';
+import { unawaited } from '../../zone';
+import { showBindDialog } from './bind_dialog';
+import css from './page.module.css';
+import { SelfHomeState, setBindDialog } from './state';
+
+setBindDialog(showBindDialog);
+
+/** What the table home gets from the page once every step has succeeded. */
+export interface SelfHomeBodyProps {
+  desk: NonNullable<SelfHomeState['desk']>;
+  collId: number;
+  storeId: number;
+  chargingService: boolean;
+}
+
+/** Stands in for the table home until it is built. */
+export function WSelfPlaceholder({ desk }: SelfHomeBodyProps) {
+  return (
+    <div className={css.placeholder} data-testid="self-home-body">
+      <div style={kText.headlineSmall}>{desk.deskName}</div>
+    </div>
+  );
+}
+
+/** The views the page hands on: its body once ready, and the logo gesture's dialog. */
+export const kSelfHomeViews: {
+  body: ComponentType<SelfHomeBodyProps>;
+  openSystemDialog: () => void;
+} = {
+  body: WSelfPlaceholder,
+  openSystemDialog: () => {},
+};
+
+const isLandscape = () => globalThis.innerWidth >= globalThis.innerHeight;
+
+function useLandscape(): boolean {
+  const [landscape, setLandscape] = useState(isLandscape);
+  useEffect(() => {
+    const onResize = () => setLandscape(isLandscape());
+    globalThis.addEventListener('resize', onResize);
+    return () => globalThis.removeEventListener('resize', onResize);
+  }, []);
+  return landscape;
+}
+
+/** One line that shrinks its font, down to 12, until it fits. */
+function FitText({ text, size, className }: { text: string; size: number; className?: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [fontSize, setFontSize] = useState(size);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text must be measured anew
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const shrink = () => {
+      let s = size;
+      el.style.fontSize = `${s}px`;
+      while (s > 12 && el.scrollWidth > el.clientWidth) {
+        s -= 1;
+        el.style.fontSize = `${s}px`;
+      }
+      setFontSize(s);
+    };
+    shrink();
+    globalThis.addEventListener('resize', shrink);
+    return () => globalThis.removeEventListener('resize', shrink);
+  }, [text, size]);
+  return (
+    <div ref={ref} className={className} style={{ ...kText.titleLarge, fontSize }} data-testid="store-title">
+      {text}
+    </div>
+  );
+}
+
+function StoreTitle() {
+  const store = useTryFind(YStore);
+  useWatch(store?.store);
+  let text = '沃岚点单';
+  if (store && store.status === ERestfulStatus.loaded) {
+    const s = store.store.value;
+    text = `${s.commercialTenant?.commercialTenantName ?? ''}(${s.storeName})`;
+  }
+  return <FitText className={css.storeTitle} text={text} size={kText.titleLarge.fontSize} />;
+}
+
+function Clock({ state }: { state: SelfHomeState }) {
+  const now = useRx(state.clock);
+  const landscape = useLandscape();
+  return (
+    <span className={css.clock} style={kText.titleLarge} data-testid="clock">
+      {landscape ? TimeOnDateTime.timeFull(now) : TimeOnDateTime.timeOnly(now)}
+    </span>
+  );
+}
+
+function AppBar({ state }: { state: SelfHomeState }) {
+  return (
+    <header className={css.appBar}>
+      <div className={css.leading}>
+        <SysOutTap onAction={() => kSelfHomeViews.openSystemDialog()}>
+          <img src={logo} alt="" width={28} height={28} draggable={false} />
+        </SysOutTap>
+      </div>
+      <div className={css.title}>
+        <WMultiTap onAction={() => unawaited(YCharge.it.setBigScreen(false))}>
+          <Clock state={state} />
+        </WMultiTap>
+        <StoreTitle />
+      </div>
+    </header>
+  );
+}
+
+function StatusView({ state }: { state: SelfHomeState }) {
+  const text = useRx(state.statusText);
+  if (!state.failed) return <WLoadingStatus text={text} />;
+  return (
+    <WLoadingStatus
+      text={text}
+      progress={1}
+      textStyle={{ ...kText.bodyMedium, color: kTheme.error }}
+      onRetry={() => unawaited(state.init())}
+    />
+  );
+}
+
+function NetworkScreen({ state }: { state: SelfHomeState }) {
+  const exit = async () => {
+    await YCharge.it.setBigScreen(false);
+    AppProcess.exit(0);
+  };
+  const s = (n: number) => `calc(var(--s) * ${n}px)`;
+  return (
+    <div className={css.network} data-testid="network-screen">
+      <img src={connectError} alt="" style={{ width: s(420), height: s(420) }} draggable={false} />
+      <div style={{ fontSize: s(40), color: '#9E9E9E', marginTop: s(24) }}>网络请求失败</div>
+      <div style={{ fontSize: s(24), color: '#BDBDBD', marginTop: s(16), lineHeight: 1.6 }}>
+        <div>点击【重试】自动修复连接或退出后重新打开点单系统</div>
+        <div>仍无法解决?请联系球馆工作人员</div>
+      </div>
+      <div className={css.networkButtons}>
+        <button
+          type="button"
+          className={css.outlined}
+          style={{ color: '#9E9E9E' }}
+          onClick={() => unawaited(exit())}
+        >
+          退出
+        </button>
+        <button
+          type="button"
+          className={css.outlined}
+          style={{ color: '#0047B6' }}
+          onClick={() => unawaited(state.init())}
+        >
+          重试
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Body({ state }: { state: SelfHomeState }) {
+  const networkOk = useRx(state.networkOk);
+  if (state.ready && state.desk) {
+    const Home = kSelfHomeViews.body;
+    return (
+      <Home
+        desk={state.desk}
+        collId={state.collId}
+        storeId={state.storeId}
+        chargingService={state.chargingService}
+      />
+    );
+  }
+  return (
+    <div className={css.center}>
+      {networkOk ? <StatusView state={state} /> : <NetworkScreen state={state} />}
+    </div>
+  );
+}
+
+/** The initial page: the start-up steps, then the table home, under the app bar. */
+export default function PageSelfHome() {
+  const [state] = useState(() => new SelfHomeState());
+  useController(state);
+  useLayoutEffect(() => {
+    // Registering runs the opening steps: the controllers, the log sink, the chain and the clock.
+    Get.put(state);
+    return () => {
+      if (Get.tryFind(SelfHomeState) === state) Get.delete(SelfHomeState);
+    };
+  }, [state]);
+  useEffect(() => {
+    // The screen size is taken once, after the first frame.
+    const frame = requestAnimationFrame(() =>
+      YMediaQuery.it.getMadiuSize(globalThis.innerWidth, globalThis.innerHeight),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <div className={css.page} data-testid="self-home">
+      <AppBar state={state} />
+      <main className={css.body}>
+        <Body state={state} />
+      </main>
+    </div>
+  );
+}
