@@ -26,6 +26,7 @@ export {
   skillPriceParts,
   skillPriceText,
 } from './src/models';
+export { showArtistSelector } from './src/selector';
 export {
   type ArtistScreen,
   type ArtistScreenInfo,
@@ -37,3 +38,46 @@ export {
   sizeFactor,
   useArtistScreen,
 } from './src/utils/screen';
+export {
+  SelfScreenArtistDeatilPage,
+  type SelfScreenArtistDeatilPageProps,
+  WBottonAction,
+  WEvaluateContent,
+  WSelfArtistInfo,
+} from './src/views/bigScreen/detail.page';
+export { WEvalutePage } from './src/views/bigScreen/evaluate.page';
+export {
+  ArtistTabs,
+  SelfScreenArtListPage,
+  type SelfScreenArtListPageProps,
+  WArtItem,
+} from './src/views/bigScreen/list.page';
+export { WDesktopSkillItem, WSkillModal } from './src/views/bigScreen/skill.modal';
+export { WVideoSwiper, type WVideoSwiperProps } from './src/views/bigScreen/swiper';
+export {
+  HtmlVideoPlayer,
+  kSwiperPlatform,
+  SwiperEngine,
+  SwiperPages,
+  type SwiperPlatform,
+  type SwiperVideoFile,
+  type SwiperVideoPlayer,
+} from './src/views/bigScreen/swiper.engine';
+export type { ArtistSelectCallback } from './src/views/bigScreen/types';
+export {
+  ArtistIcon,
+  fixedOssImage,
+  kSelfAppBarHeight,
+  WArtistLevel,
+  type WArtistLevelProps,
+  WButton,
+  type WButtonProps,
+  WEvaluateItem,
+  WEvaluteSign,
+  WFocus,
+  type WFocusProps,
+  WMobileAppBar,
+  WSelfAppBar,
+  YLImage,
+  type YLImageProps,
+} from './src/widget';

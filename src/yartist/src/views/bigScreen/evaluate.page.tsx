@@ -1,0 +1,43 @@
+import { useEffect } from 'react';
+import { YListViewBuilder } from '~/yviews';
+import { YArtistEvaluate } from '../../controller';
+import { useYArtistLocalizations } from '../../l10n';
+import { useArtistScreen } from '../../utils/screen';
+import { WEvaluateItem, WMobileAppBar, WSelfAppBar } from '../../widget';
+
+/** Every evaluation of an assistant, 15 a page; uses the detail page's controller. */
+export function WEvalutePage({ artistId }: { artistId: number }) {
+  const texts = useYArtistLocalizations();
+  const { mobile, s } = useArtistScreen();
+
+  useEffect(() => {
+    void YArtistEvaluate.it.getArtistEvaluateList(artistId);
+  }, [artistId]);
+
+  return (
+    <div
+      data-testid="all-evaluations-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
+      {mobile ? <WMobileAppBar title={texts.allEvaluations} /> : <WSelfAppBar title={texts.allEvaluations} />}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', background: '#fff' }}>
+        <YListViewBuilder
+          type={YArtistEvaluate}
+          itemBuilder={(c, i) => (
+            <div
+              style={{
+                padding: `${s(24)}px 0`,
+                borderBottom: i < c.items.length - 1 ? '1px solid rgba(0, 0, 0, 0.08)' : undefined,
+              }}
+            >
+              <WEvaluateItem evaluate={c.items[i]} />
+            </div>
+          )}
+          onRefresh={(c) => c.getArtistEvaluateList(artistId)}
+          onLoad={(c) => c.loadMore(artistId)}
+          canLoad={(c) => c.canLoadMore}
+        />
+      </div>
+    </div>
+  );
+}
