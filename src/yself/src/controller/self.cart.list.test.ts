@@ -153,6 +153,10 @@ describe('the reload error tip', () => {
     list.showReloadError(new SelfFailure('网络请求错误!'), { force: true });
     await list.loadDeskCart(SEED_FREE_DESK_ID);
     list.showReloadError(down);
+    // A reload that only went on with the earlier list has not seen the back-end come back.
+    await fault(sim, { path: carts, drop: true, times: 1 });
+    await list.loadDeskCart(SEED_FREE_DESK_ID);
+    list.showReloadError(down);
     expect(error.mock.calls.map((c) => String(c[0]))).toEqual([
       '[503]前台离线',
       '网络请求错误!',

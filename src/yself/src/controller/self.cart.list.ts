@@ -116,7 +116,8 @@ export class YSelfCartList extends YSelfMixin(IGetList<MSelfCart>) {
     await this.getCartList({ notify: false, params: { desk_id: deskId, order_suspend_status_id: 2 } });
     const page = this._data;
     if (page === undefined) throw new SelfFailure(this.error ?? '');
-    this.#shownFailure = null;
+    // Only a list that really came back ends a run of failures.
+    if (this.status === ERestfulStatus.loaded) this.#shownFailure = null;
     return page.data[0] ?? null;
   }
 
