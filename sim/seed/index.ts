@@ -8,3 +8,4 @@ import './card_game';
 import './self';
 import './bind';
 import './shell';
+import './competition';
