@@ -26,6 +26,8 @@ export {
   MOrderReservation,
   MOrderStatus,
 } from './src/models/order';
+export { orderIdOf, PageOrderDetail } from './src/pages/order.detail.page';
+export { getParams, kOrderTabs, PageOrder } from './src/pages/order.page';
 export {
   assetsImage,
   getTime,
@@ -34,3 +36,34 @@ export {
   isPaymentWithin30Days,
   moneyYuan,
 } from './src/utils/time';
+export {
+  type FilterConfirm,
+  QrCodeView,
+  QrDialog,
+  showComfirmDialog,
+  showOrderDatePicker,
+  showQrcode,
+  WFilterWrap,
+  type WFilterWrapProps,
+  WTips,
+} from './src/views/dialogs';
+export {
+  CartDetail,
+  InfoItem,
+  ListItem,
+  StoreInfo,
+  WOrderBottomBar,
+  WOrderDetail,
+  WOrderDetailContent,
+  WSharePage,
+} from './src/views/order_detail';
+export { buildOrderItem, orderThumbs, storeTagText, WOrderItem } from './src/views/order_item';
+export {
+  GoodLItem,
+  WBorderIcon,
+  WDefaultImg,
+  WOrderTitleBar,
+  WRectButton,
+  WSingText,
+  WTagWrap,
+} from './src/views/parts';

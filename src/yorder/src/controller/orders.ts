@@ -54,7 +54,7 @@ export class YOrders extends IGetList<MOrder> {
   /** The paging state; replaced by each successful reply. */
   paginate: MPaginate<MOrder> = MPaginate.paged<MOrder>({ perNumber: kOrdersPerPage });
   private latest = 0;
-  private readonly abort = new AbortController();
+  private abort = new AbortController();
 
   get api(): IOrder {
     return new IOrder();
@@ -67,6 +67,10 @@ export class YOrders extends IGetList<MOrder> {
   /** Whether a further page exists. */
   get canLoadMore(): boolean {
     return this.paginate.currentPage < this.paginate.lastPage;
+  }
+
+  override onInit(): void {
+    if (this.abort.signal.aborted) this.abort = new AbortController();
   }
 
   override onClose(): void {
@@ -135,7 +139,7 @@ export class YOrder extends IGet<MOrder> {
     return Get.find(YOrder, tag);
   }
 
-  private readonly abort = new AbortController();
+  private abort = new AbortController();
 
   get api(): IOrder {
     return new IOrder();
@@ -143,6 +147,10 @@ export class YOrder extends IGet<MOrder> {
 
   get reader(): JsonReader<MOrder> {
     return MOrder.fromJson;
+  }
+
+  override onInit(): void {
+    if (this.abort.signal.aborted) this.abort = new AbortController();
   }
 
   override onClose(): void {
