@@ -45,8 +45,8 @@ export function SelfScreenArtistDeatilPage({
   const route = useRoute();
   const screen = useArtistScreen();
   const { s, mobile } = screen;
-  const detail = useOwnedController(YArtListDetail, () => new YArtListDetail());
-  const evaluate = useSharedController(YArtistEvaluate, () => new YArtistEvaluate());
+  const [detail, detailReady] = useOwnedController(YArtListDetail, () => new YArtListDetail());
+  const [evaluate, evaluateReady] = useSharedController(YArtistEvaluate, () => new YArtistEvaluate());
   const st = useRef<DetailState>({
     evaluations: [],
     currentId: artistId,
@@ -136,21 +136,23 @@ export function SelfScreenArtistDeatilPage({
 
   return (
     <div data-testid="artist-detail-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-      <YViewBuilder
-        type={YArtListDetail}
-        builder={(c) => (
-          <DetailContent
-            artist={c.data}
-            state={st}
-            swiperKey={swiperKey}
-            hasNext={artists.length > 0}
-            selfOrderEnabled={selfOrderEnabled}
-            onToggleStretch={toggleStretch}
-            onNext={() => getNextArtist()}
-            onBook={selectSkill}
-          />
-        )}
-      />
+      {detailReady && evaluateReady && (
+        <YViewBuilder
+          type={YArtListDetail}
+          builder={(c) => (
+            <DetailContent
+              artist={c.data}
+              state={st}
+              swiperKey={swiperKey}
+              hasNext={artists.length > 0}
+              selfOrderEnabled={selfOrderEnabled}
+              onToggleStretch={toggleStretch}
+              onNext={() => getNextArtist()}
+              onBook={selectSkill}
+            />
+          )}
+        />
+      )}
       <div
         style={{
           position: 'absolute',

@@ -22,9 +22,9 @@ const kPriceColor = '#FF4D1A';
 
 /** The assistants as a grid of tiles under the menu tabs; a tile opens the detail. */
 export function SelfScreenArtListPage({ onSelect, selfOrderEnabled }: SelfScreenArtListPageProps) {
-  const menus = useOwnedController(YArtistMenuList, () => new YArtistMenuList());
+  const [menus] = useOwnedController(YArtistMenuList, () => new YArtistMenuList());
   // Registered after the menus: it subscribes to their choice.
-  useOwnedController(YArtList, () => new YArtList());
+  const [, ready] = useOwnedController(YArtList, () => new YArtList());
   useWatch(menus);
   const texts = useYArtistLocalizations();
   const { s, mobile } = useArtistScreen();
@@ -69,7 +69,7 @@ export function SelfScreenArtListPage({ onSelect, selfOrderEnabled }: SelfScreen
       }}
     >
       {mobile ? <WMobileAppBar title={texts.artistList} /> : <WSelfAppBar title={texts.artistList} />}
-      {menus.status !== ERestfulStatus.loaded ? (
+      {!ready || menus.status !== ERestfulStatus.loaded ? (
         <div
           style={{
             flex: 1,

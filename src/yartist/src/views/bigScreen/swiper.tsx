@@ -9,6 +9,7 @@ import {
   type SwiperPlatform,
   type SwiperVideoPlayer,
 } from './swiper.engine';
+import css from './swiper.module.css';
 
 export interface WVideoSwiperProps {
   items: readonly MArtistPhotoWall[];
@@ -63,17 +64,7 @@ function Spinner() {
         justifyContent: 'center',
       }}
     >
-      <div
-        style={{
-          width: 36,
-          height: 36,
-          borderRadius: '50%',
-          border: '4px solid rgba(255, 255, 255, 0.5)',
-          borderTopColor: '#fff',
-          animation: 'yartist-spin 1s linear infinite',
-        }}
-      />
-      <style>{'@keyframes yartist-spin { to { transform: rotate(360deg); } }'}</style>
+      <div className={css.spinner} />
     </div>
   );
 }
