@@ -7,6 +7,7 @@ export { default as bind } from './bind';
 export { default as cardGame } from './card_game';
 export { default as charge } from './charge';
 export { default as competition } from './competition';
+export { default as goods } from './goods';
 export { default as order } from './order';
 export { default as ossMedia } from './oss-media';
 export { default as payment } from './payment';

@@ -9,3 +9,4 @@ import './self';
 import './bind';
 import './shell';
 import './competition';
+import './goods';
