@@ -37,7 +37,7 @@ export function PageOrderDetail() {
   return (
     <div className={css.page} data-testid="page-order-detail">
       {order && <WSharePage tag={orderId} boundaryKey={boundaryKey} />}
-      <div className={css.front}>
+      <div className={css.front} data-testid="order-detail-front">
         <WOrderTitleBar title="订单详情" />
         <div className={css.body}>
           {order && (
