@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { SimApp, SimContext, SimRequest } from '../context';
 import { int, page, SimError, text } from '../envelope';
 import { escapeHtml } from '../page';
+import { desksOf } from '../seed/store';
 import { newMember, type SmsJson, type VipJson, type YorlanJson } from '../seed/vip';
 import type { SimState } from '../state';
 
@@ -227,6 +228,13 @@ export default function register(_app: SimApp, ctx: SimContext) {
         req.query,
       ),
     );
+  });
+
+  // Desk areas of a store with their desks, all in one reply (the store detail page of the member area).
+  ctx.route('GET', '/api/desk/v1/desk_menu', (req) => {
+    const storeId = int(req.query.store_id, -1);
+    const areas = storeId === ctx.state.store.store.id ? desksOf(ctx.state.store) : [];
+    return ctx.ok(page(areas, req.query));
   });
 
   // The guest's phone: the codes it received.
