@@ -87,15 +87,17 @@ export class XPage {
 
   /** The entry of the navigator's table. A failed load still builds the page, which then fails. */
   get route(): RouteDef {
+    // The builder runs inside the boundary, so a page that is missing fails there too.
+    const Built = () => {
+      const Page = this.page;
+      return <Page />;
+    };
     const guarded: PageModule = {
-      default: () => {
-        const Page = this.page;
-        return (
-          <ZoneBoundary>
-            <Page />
-          </ZoneBoundary>
-        );
-      },
+      default: () => (
+        <ZoneBoundary>
+          <Built />
+        </ZoneBoundary>
+      ),
     };
     return {
       path: this.name,

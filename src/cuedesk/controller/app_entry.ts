@@ -37,6 +37,7 @@ export class YAppEntry extends Controller {
   /** The member sign-in controller; its `environment` feeds the common query. */
   readonly oauth: YOauthContollerIO;
   private readonly readDeviceId: () => Promise<string | null | undefined>;
+  private deviceRead: Promise<string | null | undefined> | undefined;
 
   constructor({ tenantId = 0, oauth, readDeviceId = () => DeviceId.read() }: YAppEntryOptions = {}) {
     super();
@@ -58,7 +59,14 @@ export class YAppEntry extends Controller {
   async initApp(): Promise<this> {
     setTargetDevice(ETargetDevice.phone);
     setTargetPlatform(ETargetPlatform.app);
-    if (this.deviceCode === undefined) this.deviceCode = (await this.readDeviceId()) ?? '';
+    if (this.deviceCode === undefined) {
+      // Runs that overlap share the one read.
+      this.deviceRead ??= this.readDeviceId().catch((e: unknown) => {
+        this.deviceRead = undefined;
+        throw e;
+      });
+      this.deviceCode = (await this.deviceRead) ?? '';
+    }
     setHttpDebugMode(EHttpDebugMode.stable);
     setHttpSetting(
       new MHttpSetting({

@@ -13,6 +13,8 @@ export type BindReply = Record<string, unknown>;
 export interface BindRequestOptions {
   /** A time-out for the request; the first request has none. */
   timeoutMs?: number;
+  /** The binding host; the setting's by default. */
+  host?: string;
 }
 
 /** The address of this device's binding on the device-binding host. */
@@ -28,11 +30,11 @@ export function bindingUrl(deviceId: string, host = kHttpConfig.bindHost): strin
  */
 export async function getBindInfo(
   deviceId: string,
-  { timeoutMs = 0 }: BindRequestOptions = {},
+  { timeoutMs = 0, host }: BindRequestOptions = {},
 ): Promise<BindReply> {
   let body: unknown;
   try {
-    const reply = await axios.create().get(bindingUrl(deviceId), {
+    const reply = await axios.create().get(bindingUrl(deviceId, host), {
       timeout: timeoutMs,
       responseType: 'json',
       transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },

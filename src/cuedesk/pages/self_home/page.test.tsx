@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppProcess, Get, Nav } from '~/platform';
+import { Exception } from '~/yhttp';
+import { MStore, MStoreDesk } from '~/ymodels';
+import { YAppEntry } from '../../controller/app_entry';
+import { YCharge } from '../../controller/charge';
+import { YStore } from '../../controller/store';
+import { YVip } from '../../controller/vip';
+import PageSelfHome from './page';
+import { kSelfHomeServices } from './state';
+
+class QuietCharge extends YCharge {
+  calls: string[] = [];
+  override onInit(): void {}
+  override async setBigScreen(on: boolean): Promise<void> {
+    this.calls.push(`bigScreen ${on}`);
+  }
+}
+
+let store: Record<string, unknown> = {};
+class LocalStore extends YStore {
+  override init(storeId: number): void {
+    this.storeId = storeId;
+  }
+  override async getStore(): Promise<void> {
+    this.data = MStore.fromJson({ id: this.storeId, ...store });
+    this.store.value = this.data;
+  }
+}
+
+const desk = MStoreDesk.fromJson({
+  id: 12,
+  desk_name: 'A01',
+  desk_menu_id: 1,
+  desk_unit_id: 1,
+  desk_type_id: 1,
+  serial: 1,
+  price: 0,
+  desk_money_type_id: 1,
+  desk_charge_type_id: 3,
+  measure: 1,
+  fault_tolerance_time: 5,
+  fault_tolerance_time_type_id: 1,
+  desk_vip_price_status_id: 1,
+  desk_status_id: 1,
+});
+
+let bindReply: () => Promise<Record<string, unknown>>;
+let deviceId: string | null;
+
+beforeEach(() => {
+  for (const m of ['debug', 'info', 'warn', 'error'] as const)
+    vi.spyOn(console, m).mockImplementation(() => {});
+  store = {};
+  deviceId = 'dev-1';
+  bindReply = async () => ({ code: 200, data: { coll_id: 7, store_id: 8, desk_id: 12, id: 1 } });
+  Get.put(new YAppEntry({ readDeviceId: async () => 'dev-1' }));
+  vi.spyOn(kSelfHomeServices, 'registerControllers').mockImplementation(() => {
+    Get.put(new YVip());
+    Get.put(new LocalStore(), undefined, YStore);
+    Get.put(new QuietCharge(), undefined, YCharge);
+  });
+  vi.spyOn(kSelfHomeServices, 'platform').mockReturnValue({ initialize: async () => true });
+  vi.spyOn(kSelfHomeServices, 'readDeviceId').mockImplementation(async () => deviceId);
+  vi.spyOn(kSelfHomeServices, 'version').mockReturnValue({
+    fetch: async () => false,
+    isUpgradable: false,
+    download: async () => false,
+    install: async () => false,
+  });
+  vi.spyOn(kSelfHomeServices, 'getBindInfo').mockImplementation(() => bindReply());
+  vi.spyOn(kSelfHomeServices, 'loadDesk').mockResolvedValue(desk);
+});
+afterEach(() => {
+  Get.reset();
+  Nav.reset();
+  AppProcess.exited.value = null;
+  vi.restoreAllMocks();
+});
+
+describe('PageSelfHome', () => {
+  it.each([
+    [
+      'a tenant',
+      { store_name: '一号店', commercial_tenant: { id: 7, commercial_tenant_name: '星际', head_url: '' } },
+      '星际(一号店)',
+    ],
+    ['no tenant', { store_name: '一号店' }, '(一号店)'],
+  ])('titles the app bar with the store of %s once loaded', async (_name, json, title) => {
+    store = json;
+    render(<PageSelfHome />);
+    expect(screen.getByTestId('store-title').textContent).toBe('沃岚点单');
+    expect(await screen.findByTestId('self-home-body')).toBeTruthy();
+    expect(screen.getByTestId('store-title').textContent).toBe(title);
+  });
+
+  it('shows a failed step with its text and a retry that runs the chain again', async () => {
+    deviceId = null;
+    render(<PageSelfHome />);
+    expect(await screen.findByText('Exception: 获取设备信息失败!')).toBeTruthy();
+    deviceId = 'dev-1';
+    fireEvent.click(screen.getByRole('button', { name: '立即重试' }));
+    expect(await screen.findByTestId('self-home-body')).toBeTruthy();
+  });
+
+  it('shows the network screen; exit leaves the big-screen mode first and stops the terminal', async () => {
+    bindReply = () => Promise.reject(new Exception('网络请求失败，请检查网络连接！'));
+    render(<PageSelfHome />);
+    const exit = await screen.findByRole('button', { name: '退出' });
+    expect(screen.getByText('网络请求失败')).toBeTruthy();
+    const charge = Get.find(YCharge) as QuietCharge;
+    await act(async () => {
+      fireEvent.click(exit);
+    });
+    expect(charge.calls).toEqual(['bigScreen false']);
+    expect(AppProcess.exited.value).toBe(0);
+  });
+
+  it('leaves the big-screen mode on eight taps of the clock', async () => {
+    render(<PageSelfHome />);
+    await screen.findByTestId('self-home-body');
+    const clock = screen.getByTestId('wmultitap');
+    for (let i = 0; i < 8; i++) fireEvent.click(clock);
+    expect((Get.find(YCharge) as QuietCharge).calls).toEqual(['bigScreen false']);
+  });
+});
