@@ -4,6 +4,7 @@ import { Exception } from '~/yhttp';
 import { getLogger, Level, setRootLevel, YConsoleLogger } from '~/ylogger';
 import { IDesk, MStoreDesk } from '~/ymodels';
 import { YAppEntry } from '../../controller/app_entry';
+import { YCardGame } from '../../controller/card.game';
 import { YCharge } from '../../controller/charge';
 import { YStore } from '../../controller/store';
 import { YVip } from '../../controller/vip';
@@ -114,11 +115,13 @@ export const kSelfHomeServices: SelfHomeServices = {
   registerControllers() {
     Get.put(new YVip());
     Get.put(new YStore());
+    Get.put(new YCardGame());
     Get.put(new YCharge());
   },
   deleteControllers() {
     Get.delete(YVip);
     Get.delete(YStore);
+    Get.delete(YCardGame);
     Get.delete(YCharge);
     this.updateCheck.remove();
   },
