@@ -53,6 +53,8 @@ describe('navigator', () => {
     await act(async () => void Nav.toNamed('/cart/T2024', { arguments: 7 }));
     expect(await screen.findByText('cart T2024 7')).toBeTruthy();
     expect(Nav.currentName).toBe('/cart/T2024');
+    await act(async () => void Nav.toNamed('/cart/T7?id=other&tab=2'));
+    expect(Nav.top?.params).toEqual({ id: 'T7', tab: '2' });
     expect(() => Nav.toNamed('/nowhere')).toThrow();
   });
 

@@ -103,11 +103,12 @@ class NavigatorStore extends Notifier {
   }
 
   private resolveNamed(path: string): { Page: ComponentType; params: Record<string, string> } {
-    const bare = path.split('?')[0];
+    const [bare, query = ''] = path.split('?', 2);
     for (const r of this.table) {
       const m = r.matcher(bare);
       if (m) {
-        const params: Record<string, string> = {};
+        // Query entries become params too ("/order?tab=2"); a path param wins over a query key.
+        const params: Record<string, string> = Object.fromEntries(new URLSearchParams(query));
         for (const [k, v] of Object.entries(m.params)) {
           if (v !== undefined) params[k] = Array.isArray(v) ? v.join('/') : v;
         }
