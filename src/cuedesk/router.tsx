@@ -117,10 +117,15 @@ export class XPage {
 
 // Modules of the pages; a module shared by several routes is listed once.
 const homeSelf = () => import('./pages/self_home/page');
+const order = () => import('~/yorder');
 
 /** The named routes; the first page the terminal shows is "/self". */
 export function getRouters(): XPage[] {
-  return [new XPage('/self', homeSelf)];
+  return [
+    new XPage('/self', homeSelf),
+    new XPage('/order', () => order().then((m) => ({ default: m.PageOrder }))),
+    new XPage('/order/:id', () => order().then((m) => ({ default: m.PageOrderDetail }))),
+  ];
 }
 
 export const kInitialRoute = '/self';

@@ -119,8 +119,14 @@ function OrderDatePicker({ initial }: { initial: Date }) {
         </button>
       </div>
       <div className={css.scroll}>
-        <div className={css.picker} style={{ '--rdp-accent-color': kTheme.primary } as CSSProperties}>
+        <div className={css.picker}>
           <DayPicker
+            style={
+              {
+                '--rdp-accent-color': kTheme.primary,
+                '--rdp-accent-background-color': 'rgba(0, 71, 182, 0.08)',
+              } as CSSProperties
+            }
             mode="single"
             required
             locale={zhCN}

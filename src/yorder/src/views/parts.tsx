@@ -41,7 +41,13 @@ export function WRectButton({
     <button
       type="button"
       className={`${css.rectButton} ${filled ? css.rectFilled : css.rectOutlined}`}
-      style={{ paddingTop: vertical, paddingBottom: vertical, width, minWidth: width, fontSize }}
+      style={{
+        paddingTop: vertical,
+        paddingBottom: vertical,
+        // A fixed width wins over the minimum, as a tight box would.
+        ...(width === undefined ? {} : { width, minWidth: width, paddingLeft: 4, paddingRight: 4 }),
+        fontSize,
+      }}
       onClick={(e) => {
         // A button inside a tappable card acts alone.
         e.stopPropagation();
