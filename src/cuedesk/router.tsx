@@ -125,6 +125,15 @@ export function getRouters(): XPage[] {
     new XPage('/self', homeSelf),
     new XPage('/order', () => order().then((m) => ({ default: m.PageOrder }))),
     new XPage('/order/:id', () => order().then((m) => ({ default: m.PageOrderDetail }))),
+    new XPage('/recharge', () => import('./views/vip/recharge')),
+    new XPage('/recharge/detail', () => import('./views/vip/recharge.detail')),
+    new XPage('/account', () => import('./views/account/account')),
+    new XPage('/vip/info', () => import('./views/vip/info')),
+    new XPage('/address', () => import('./views/account/address')),
+    new XPage('/integral', () => import('./views/vip/integral')),
+    new XPage('/coupon', () => import('./views/vip/coupon')),
+    new XPage('/card', () => import('./views/vip/card')),
+    new XPage('/store/detail', () => import('./views/vip/store.detail')),
   ];
 }
 
