@@ -42,3 +42,31 @@ export const Variants = {
     known.clear();
   },
 };
+
+/** The screen's logical size; the window's in a browser. */
+function screenSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 0, height: 0 };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** A screen whose shorter side exceeds 650 logical units; read anew at every call. */
+export function isDesktop(size = screenSize()): boolean {
+  return Math.min(size.width, size.height) > 650;
+}
+
+/** Wider than tall; the boards choose their layout by it at every redraw. */
+export function isLandscape(size = screenSize()): boolean {
+  return size.width > size.height;
+}
+
+/** The competition package's own size rule: it enlarges on large screens. */
+export const ScaleSize = {
+  /** Lengths: 1.7 times on a large screen. */
+  sizeScale(x: number, size = screenSize()): number {
+    return isDesktop(size) ? x * 1.7 : x;
+  },
+  /** Text sizes: 1.2 times on a large screen. */
+  textScale(x: number, size = screenSize()): number {
+    return isDesktop(size) ? x * 1.2 : x;
+  },
+};

@@ -54,7 +54,8 @@ export abstract class CompetitionBoardController extends Controller {
   protected abstract takeMatchId(id: number): void;
 
   override onInit(): void {
-    this._startTimer();
+    // A board put again after a delete keeps a stopped clock stopped.
+    if (this.isPlaying && !this.isPause) this._startTimer();
     this._canOperate();
   }
 

@@ -1,0 +1,101 @@
+import { type CSSProperties, type ReactNode, useLayoutEffect, useState } from 'react';
+import { type Ctor, Get, Nav, type Route, useRoute, useRx, useWatch } from '~/platform';
+import { useCompetitionScreen } from '../../../Utils/screen';
+import type { ScoreBoardInfo } from '../../data.beans/ScoreboardInfo';
+import type { CompetitionBoardController } from '../board.mechanics';
+import { RulerController } from '../nine.ball/nine.ball.ruler';
+import { BoardAppBar, boardCss } from './board.widgets';
+import { openPauseDialog, showCompetitionSuccessDialog, showMakeSureDialog } from './dialogs';
+
+export interface BoardLifeOptions {
+  /** Take over a paused current match on opening. */
+  takePause: boolean;
+  /** The Chinese eight-ball and nine-ball pages register and delete the points rule. */
+  withRuler: boolean;
+}
+
+/**
+ * A board controller for the life of its page: put and loaded when the page opens, the clock written
+ * to the mirror and the controller deleted when it closes. The page redraws at every announcement.
+ */
+export function useBoard<T extends CompetitionBoardController>(
+  type: Ctor<T>,
+  create: () => T,
+  info: ScoreBoardInfo,
+  { takePause, withRuler }: BoardLifeOptions,
+): T {
+  const [board] = useState(create);
+  const [life] = useState(() => ({ loaded: false }));
+  useLayoutEffect(() => {
+    Get.put(board, undefined, type);
+    if (withRuler) RulerController.ensure();
+    if (!life.loaded) {
+      life.loaded = true;
+      board.setNetInfo(info);
+      if (takePause) board.applyPausedOnOpen();
+    }
+    return () => {
+      board.savePauseTimeOnPageClose();
+      if (Get.tryFind(type) === board) Get.delete(type);
+      if (withRuler) Get.delete(RulerController);
+    };
+  }, [board, type, info, life, takePause, withRuler]);
+  useWatch(board);
+  useRx(board.timeText);
+  return board;
+}
+
+/** The actions every board's buttons run, closing its dialogs and the page as the boards do. */
+export function boardActions(board: CompetitionBoardController, page: Route) {
+  return {
+    /** The confirmation dialog; `reset` answers false when the board refused (the dialog then stays). */
+    reset(reset: () => unknown) {
+      void showMakeSureDialog(() => {
+        if (reset() === false) return;
+        if (Nav.top?.kind === 'dialog') Nav.back();
+      });
+    },
+    pause(toggle: () => void) {
+      toggle();
+      void openPauseDialog(board.timeText.value, toggle);
+    },
+    finish({ showWincount = false }: { showWincount?: boolean } = {}) {
+      if (!board.canFinishCompetition) return;
+      void showCompetitionSuccessDialog(
+        board.playerList,
+        () => {
+          Nav.removeRoute(page);
+          board.finishCompetition();
+        },
+        { showWincount },
+      );
+    },
+  };
+}
+
+/** The full-screen frame of a board: gradient, the transparent title bar and the body. */
+export function BoardScaffold({
+  title,
+  background,
+  landscape,
+  sides = true,
+  children,
+  testId,
+}: {
+  title: string;
+  background: string;
+  landscape: boolean;
+  sides?: boolean;
+  children: ReactNode;
+  testId?: string;
+}) {
+  const route = useRoute();
+  const { vars } = useCompetitionScreen();
+  const style: CSSProperties = { ...vars, background };
+  return (
+    <div className={boardCss.page} style={style} data-testid={testId} data-landscape={landscape}>
+      <BoardAppBar title={title} route={route} />
+      <div className={`${boardCss.body} ${sides ? boardCss.sides : ''}`}>{children}</div>
+    </div>
+  );
+}
