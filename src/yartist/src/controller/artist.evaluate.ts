@@ -42,15 +42,16 @@ export class YArtistEvaluate extends IGetList<MArtistEvaluate> {
   /** The next page after those loaded, appended to them; null after a failure. */
   async loadMore(artistId: number): Promise<MArtistEvaluate[] | null> {
     this.request.loadMore();
-    return this.load(artistId);
+    // Not announced: the rows loaded so far stay on screen under the load-more footer.
+    return this.load(artistId, false);
   }
 
   // A refresh and a load-more, or two assistants' loads, may overlap: only the newest request's
   // reply is kept; an overtaken one answers null, as a failure does, and changes nothing.
-  private async load(artistId: number): Promise<MArtistEvaluate[] | null> {
+  private async load(artistId: number, notify = true): Promise<MArtistEvaluate[] | null> {
     const seq = ++this.latest;
     this.status = ERestfulStatus.loading;
-    this.update();
+    if (notify) this.update();
     let page: MPaginate<MArtistEvaluate>;
     try {
       page = await this.api.getList(this.request, this.reader, {

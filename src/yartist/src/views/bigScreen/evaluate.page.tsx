@@ -20,7 +20,10 @@ export function WEvalutePage({ artistId }: { artistId: number }) {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
       {mobile ? <WMobileAppBar title={texts.allEvaluations} /> : <WSelfAppBar title={texts.allEvaluations} />}
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', background: '#fff' }}>
+      <div
+        data-testid="evaluate-list"
+        style={{ flex: 1, minHeight: 0, position: 'relative', background: '#fff' }}
+      >
         <YListViewBuilder
           type={YArtistEvaluate}
           itemBuilder={(c, i) => (

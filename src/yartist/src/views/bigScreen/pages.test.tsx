@@ -6,7 +6,7 @@ import { SEED_ARTIST_BARE, SEED_ARTIST_ID, SEED_ARTIST_RESTING } from '../../../
 import type { Sim } from '../../../../../sim/server';
 import { YArtistEvaluate, YArtistMenuList, YArtList, YArtListDetail } from '../../controller';
 import { showArtistSelector } from '../../selector';
-import { fault, freshSetting, startSim } from '../../testkit';
+import { fault, freshSetting, mark, requestsSince, startSim } from '../../testkit';
 
 let sim: Sim;
 let errors: string[];
@@ -215,12 +215,26 @@ describe('detail opened with an id', () => {
     expect(screen.getByTestId('artist-introduce').textContent).toBe('暂无介绍');
   });
 
-  it('"全部评价" opens all evaluations 15 a page in the shared controller', async () => {
+  it('"全部评价" loads all evaluations 15 a page until none are left; the detail keeps its three', async () => {
     open(true, SEED_ARTIST_ID);
     await openedDetail('小雅');
-    fireEvent.click(await screen.findByTestId('all-evaluations-link'));
+    await screen.findByTestId('evaluate-content-block');
+    const since = await mark(sim);
+    fireEvent.click(screen.getByTestId('all-evaluations-link'));
     expect(await screen.findByTestId('all-evaluations-page')).toBeTruthy();
-    await waitFor(() => expect(Get.find(YArtistEvaluate).items).toHaveLength(15));
+    // The test page has no height: the list's end is always in reach.
+    const list = () => within(screen.getByTestId('all-evaluations-page')).getByTestId('evaluate-list');
+    await waitFor(() => expect(Get.find(YArtistEvaluate).items).toHaveLength(30));
+    fireEvent.scroll(list().querySelector('[data-refresh]')!);
+    await waitFor(() => expect(Get.find(YArtistEvaluate).items).toHaveLength(40));
+    fireEvent.scroll(list().querySelector('[data-refresh]')!);
+    await new Promise((r) => setTimeout(r, 100));
+    const pages = (await requestsSince(sim, since, '/big')).map((r) => r.query as Record<string, string>);
+    expect(pages.map((q) => [q.current_page, q.per_page])).toEqual([
+      ['1', '15'],
+      ['2', '15'],
+      ['3', '15'],
+    ]);
     act(() => Nav.back());
     expect(within(screen.getByTestId('evaluate-content-block')).getAllByTestId('evaluate-item')).toHaveLength(
       3,
