@@ -5,6 +5,8 @@ import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { Get, Nav, NavigatorView, OverlayView } from '~/platform';
 import { Tips } from '~/yviews';
+import { ScoreboardHttp } from '../../Utils/YLHttp';
+import { type Answer, defaultAnswer, type SentCall } from './board.testkit';
 
 export function viewport(width: number, height: number): void {
   (
@@ -50,4 +52,27 @@ export function unmountAll(): void {
   Get.reset();
   vi.restoreAllMocks();
   vi.useRealTimers();
+}
+
+/** Every API object of the package records its calls here instead of sending them. */
+export function recordCalls(answer: Answer = defaultAnswer): SentCall[] {
+  const calls: SentCall[] = [];
+  const proto = ScoreboardHttp.prototype as unknown as {
+    request(
+      url: string,
+      send: { method: string; query?: Record<string, unknown>; data?: unknown },
+    ): Promise<unknown>;
+  };
+  vi.spyOn(proto, 'request').mockImplementation(async (url, send) => {
+    const call: SentCall = {
+      method: send.method,
+      path: url.split('/').pop() ?? '',
+      url,
+      query: { ...send.query },
+      body: send.data === undefined ? undefined : { ...(send.data as Record<string, unknown>) },
+    };
+    calls.push(call);
+    return answer(call);
+  });
+  return calls;
 }

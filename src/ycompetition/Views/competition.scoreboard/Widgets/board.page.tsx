@@ -33,6 +33,7 @@ export function useBoard<T extends CompetitionBoardController>(
       life.loaded = true;
       board.setNetInfo(info);
       if (takePause) board.applyPausedOnOpen();
+      board.update();
     }
     return () => {
       board.savePauseTimeOnPageClose();

@@ -169,7 +169,7 @@ export default function SnookerPage({ info, ignorePause, showEndButtons }: Snook
         {avatar(p, 45)}
         <div className={css.whoText}>
           <span className={boardCss.ellipsis}>{p.name}</span>
-          <span className={css.fouls}>犯规次数: {p.illegalCount}次</span>
+          <span className={css.fouls}>{`犯规次数:  ${p.illegalCount}次`}</span>
         </div>
         <HistoryButton onTap={history} />
       </div>
@@ -194,7 +194,7 @@ export default function SnookerPage({ info, ignorePause, showEndButtons }: Snook
         <div className={css.upper}>
           {avatar(p, 42)}
           <span>{p.name ? shortName(p.name, 6) : `选手${index + 1}`}</span>
-          <span className={css.fouls}>犯规次数: {p.illegalCount}次</span>
+          <span className={css.fouls}>{`犯规次数:  ${p.illegalCount}次`}</span>
         </div>
         <div className={css.lower}>
           <div
@@ -275,7 +275,7 @@ export default function SnookerPage({ info, ignorePause, showEndButtons }: Snook
           </div>
           <div className={`${boardCss.card} ${css.panel}`}>
             <div className={css.panelHead}>
-              <span>记分板 </span>
+              <span style={{ whiteSpace: 'pre' }}>{'记分板  '}</span>
               <HistoryButton onTap={history} />
             </div>
             {balls(positiveBalls, board.currentplayer, board.otherPlayer, 38)}
