@@ -18,6 +18,7 @@ import { ButtonGestureAnimator, type ButtonGestureAnimatorState } from './widget
 import { GlobalKey } from './widget/global.key';
 import { useScreenSize } from './widget/screen';
 import { SingleTouchRecognizerWidget, type SingleTouchRecognizerWidgetState } from './widget/single.touch';
+import { useTap } from './widget/tap';
 
 /** The new deal comes this long after the draw's reply. */
 export const kDealDelayMs = 2000;
@@ -355,6 +356,7 @@ const kCellMotion: Variants = {
 
 function Cell({ index, state }: { index: number; state: CardGameTableState }) {
   const picked = state.picked === index;
+  const tap = useTap(() => void state.pick(index));
   const done = (definition: unknown) => {
     if (definition === 'exit') state.setAbsorb(true);
     else if (definition === 'visible') state.releaseAbsorbSoon();
@@ -372,12 +374,7 @@ function Cell({ index, state }: { index: number; state: CardGameTableState }) {
             exit="exit"
             onAnimationComplete={done}
           >
-            <button
-              type="button"
-              className={css.tap}
-              data-testid={`card-cell-${index}`}
-              onClick={() => void state.pick(index)}
-            >
+            <button type="button" className={css.tap} data-testid={`card-cell-${index}`} {...tap}>
               <FlipCard
                 front={<WCardFace card={state.drawn} use="table" />}
                 back={<WCardBack />}

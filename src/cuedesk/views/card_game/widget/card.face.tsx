@@ -25,7 +25,7 @@ const kUse: Record<
 };
 
 /** Badge and plate sizes follow the name's. */
-const kBadge: Record<CardFaceUse, number> = { pool: 16, dialog: 26, table: 20 };
+const kBadge: Record<CardFaceUse, number> = { pool: 20, dialog: 28, table: 24 };
 
 export interface CardFaceCard {
   type: number;

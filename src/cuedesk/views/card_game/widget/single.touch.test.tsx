@@ -1,7 +1,17 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { GlobalKey } from './global.key';
 import { SingleTouchRecognizerWidget, type SingleTouchRecognizerWidgetState } from './single.touch';
+import { useTap } from './tap';
+
+function TapButton({ name, taps }: { name: string; taps: string[] }) {
+  const tap = useTap(() => taps.push(name));
+  return (
+    <button type="button" {...tap}>
+      {name}
+    </button>
+  );
+}
 
 function mount() {
   const taps: string[] = [];
@@ -116,5 +126,22 @@ describe('SingleTouchRecognizerWidget', () => {
     expect(onClick).not.toHaveBeenCalled();
     view.unmount();
     expect(key.currentState).toBeNull();
+  });
+
+  it('gives the first finger its tap though the browser makes no click of a two-finger touch', () => {
+    const taps: string[] = [];
+    render(
+      <SingleTouchRecognizerWidget>
+        <TapButton name="A" taps={taps} />
+        <TapButton name="B" taps={taps} />
+      </SingleTouchRecognizerWidget>,
+    );
+    send('pointerdown', 'A', 51);
+    send('pointerdown', 'B', 52);
+    send('pointerup', 'B', 52);
+    send('pointerup', 'A', 51);
+    expect(taps).toEqual(['A']);
+    fireEvent.click(screen.getByText('B'));
+    expect(taps).toEqual(['A', 'B']);
   });
 });

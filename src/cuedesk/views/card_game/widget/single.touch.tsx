@@ -131,7 +131,14 @@ export function SingleTouchRecognizerWidget({
   }, [state, recognizer]);
 
   return (
-    <div ref={ref} className={className} data-single-touch="" data-absorb={absorb}>
+    // No pinch on the controls: the browser would cancel the first finger's gesture for it.
+    <div
+      ref={ref}
+      className={className}
+      data-single-touch=""
+      data-absorb={absorb}
+      style={{ touchAction: 'pan-x pan-y' }}
+    >
       {children}
     </div>
   );
