@@ -70,4 +70,15 @@ describe('competition calls', () => {
     ]);
     expect(sim.state.competition.scoreboards.find((s) => s.id === 9)?.status_id).toBe(0);
   });
+
+  it.each([
+    ['/oss/image/mini_program_image/competition/reset.png', '<path'],
+    ['/oss/image/mini_program_image/dialog.top.icon.png', '<circle'],
+    ['/oss/image/competition/player-2.png', '<circle'],
+    ['/oss/image/mini_program_image/competition/unknown.png', 'unknown.png'],
+  ])('draws %s', async (path, part) => {
+    const res = await fetch(sim.url + path);
+    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await res.text()).toContain(part);
+  });
 });

@@ -78,7 +78,7 @@ export default function ChineseBallPage({ info, showEndButtons }: ChineseBallPag
     <ScoreBoardActionView
       column={column}
       enabled={board.isPlaying}
-      className={column ? css.actionsColumn : `${boardCss.card} ${css.actionsRow}`}
+      className={`${boardCss.card} ${column ? css.actionsColumn : css.actionsRow}`}
       actions={[
         {
           label: '重置',

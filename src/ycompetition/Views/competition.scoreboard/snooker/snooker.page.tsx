@@ -110,7 +110,7 @@ export default function SnookerPage({ info, ignorePause, showEndButtons }: Snook
     <ScoreBoardActionView
       column={column}
       enabled={enabled}
-      className={column ? css.actionsColumn : `${boardCss.card} ${css.actionsRow}`}
+      className={`${boardCss.card} ${column ? css.actionsColumn : css.actionsRow}`}
       actions={[
         { label: '重置', icon: 'competition/reset.png', onTap: () => actions.reset(() => board.resetAll()) },
         {
