@@ -57,7 +57,9 @@ export function boardActions(board: CompetitionBoardController, page: Route) {
       });
     },
     pause(toggle: () => void) {
-      toggle();
+      // A board that opened on a paused match is paused already: the button then only opens the
+      // dialog, and "恢复比赛" resumes it.
+      if (!board.isPause) toggle();
       void openPauseDialog(board.timeText.value, toggle);
     },
     finish({ showWincount = false }: { showWincount?: boolean } = {}) {

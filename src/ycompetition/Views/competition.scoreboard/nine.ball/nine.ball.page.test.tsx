@@ -81,6 +81,18 @@ describe('the board', () => {
     expect(screen.queryByText('恢复比赛')).toBeNull();
   });
 
+  it('on a board opened paused the pause button only opens the dialog, whose resume goes on', () => {
+    const calls = recordCalls();
+    const board = open(scoreboard({ players: players(2), game_time: 20, match: { match_status: 3 } }));
+    tap(screen.getByText('暂停'));
+    expect(screen.getByText('比赛暂停')).toBeTruthy();
+    expect(board.isPause).toBe(true);
+    tap(screen.getByText('恢复比赛'));
+    wait(2);
+    expect(board.timeText.value).toBe('00:00:22');
+    expect(calls.filter((c) => c.path === 'match_pause').map((c) => c.body?.recovery)).toEqual([false, true]);
+  });
+
   it('shows the foul pool', () => {
     open(scoreboard({ players: players(2), match: { foul_pool: 4 } }));
     expect(screen.getByTestId('foul-pool').textContent).toBe('犯规池: 4');
