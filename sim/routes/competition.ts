@@ -1,3 +1,4 @@
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply } from 'fastify';
 import { kCompetitionPictures, playerAvatar } from '../competition.pictures';
@@ -14,7 +15,8 @@ import {
 } from '../seed/competition';
 
 const kBase = '/big/selfserve/bigscreen';
-const kAssets = fileURLToPath(new URL('../assets', import.meta.url));
+// A plain path join: view tests load this under happy-dom, whose URL is not node's.
+const kAssets = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const kOpsKept = 200;
 const kSnooker = 2;
 const kFinished = 2;
