@@ -13,5 +13,6 @@ export { default as ossMedia } from './oss-media';
 export { default as payment } from './payment';
 export { default as self } from './self';
 export { default as store } from './store';
+export { default as tableHome } from './table_home';
 export { default as version } from './version';
 export { default as vip } from './vip';

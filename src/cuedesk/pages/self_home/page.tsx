@@ -11,6 +11,7 @@ import { unawaited } from '../../zone';
 import { showBindDialog } from './bind_dialog';
 import css from './page.module.css';
 import { SelfHomeState, setBindDialog } from './state';
+import { WSelf } from './table_home';
 
 setBindDialog(showBindDialog);
 
@@ -22,21 +23,12 @@ export interface SelfHomeBodyProps {
   chargingService: boolean;
 }
 
-/** Stands in for the table home until it is built. */
-export function WSelfPlaceholder({ desk }: SelfHomeBodyProps) {
-  return (
-    <div className={css.placeholder} data-testid="self-home-body">
-      <div style={kText.headlineSmall}>{desk.deskName}</div>
-    </div>
-  );
-}
-
 /** The views the page hands on: its body once ready, and the logo gesture's dialog. */
 export const kSelfHomeViews: {
   body: ComponentType<SelfHomeBodyProps>;
   openSystemDialog: () => void;
 } = {
-  body: WSelfPlaceholder,
+  body: WSelf,
   openSystemDialog: () => {},
 };
 

@@ -1,0 +1,61 @@
+import type { Page } from '@playwright/test';
+import { SEED_RICH_MOBILE, SEED_RICH_VIP_ID } from '../sim/seed/vip';
+import { expect, type SimControl, test } from './fixtures';
+
+const kDevice = 'e2e-table-home-0001';
+
+/** A tablet bound to `deskId` before its scripts run. */
+async function boundTo(page: Page, sim: SimControl, deskId: number): Promise<void> {
+  await page.addInitScript((value) => localStorage.setItem('yl.deviceId', value), kDevice);
+  await sim.call('POST', '/__sim/devices/bind', { device_code: kDevice, desk_id: deskId });
+  await page.goto('/');
+}
+
+const totalRow = (page: Page, label: string) =>
+  page.getByTestId('block-cart').getByTestId('total-row').filter({ hasText: label }).locator('span');
+
+test.describe('the table home', () => {
+  test('a free desk opens after the member signs in, and then shows its running cart', async ({
+    page,
+    sim,
+  }) => {
+    await boundTo(page, sim, 101);
+    const cart = page.getByTestId('block-cart');
+    await expect(cart.getByText('A01')).toBeVisible();
+    await expect(cart.getByText('空闲中')).toBeVisible();
+    await expect(page.getByTestId('block-vip').getByText('登录会员')).toBeVisible();
+    await expect(page.getByTestId('card-game-entry')).toHaveCount(0);
+
+    await page.getByTestId('open-table').click();
+    const login = page.getByTestId('self-login');
+    await expect(login).toBeVisible();
+    await login.getByPlaceholder('请输入手机号码').fill(SEED_RICH_MOBILE);
+    await login.getByRole('button', { name: '获取验证码' }).click();
+    await expect(login.getByText(/^剩余\d+秒$/)).toBeVisible();
+    const sent = await sim.call<{ code: string }[]>('GET', `/__sim/sms?mobile=${SEED_RICH_MOBILE}`);
+    await login.getByPlaceholder('请输入验证码').fill(sent.at(-1)?.code ?? '');
+    await login.getByRole('button', { name: '登录' }).click();
+    await expect(login).toBeHidden();
+
+    // No page opens: the home's reload shows the new cart, and the member stays signed in with it.
+    await expect(totalRow(page, '合计')).toHaveText(['合计', '', '0.00']);
+    await expect(cart.getByText('去结账')).toBeVisible();
+    await expect(page.getByTestId('vip-name')).toHaveText('台球小张');
+    await expect(page.getByTestId('vip-mobile')).toHaveText('138****1111');
+    await expect(page.getByTestId('card-game-entry')).toBeVisible();
+    const opened = sim.state.self.carts.filter((c) => !c.closed && c.desk_id === 101);
+    expect(opened.map((c) => c.vip_id)).toEqual([SEED_RICH_VIP_ID]);
+  });
+
+  test('a desk with a running cart shows its totals', async ({ page, sim }) => {
+    await boundTo(page, sim, 102);
+    await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
+    await expect(totalRow(page, '台桌').nth(1)).toHaveText(/^9[56]分钟$/);
+    await expect(totalRow(page, '艺人').nth(1)).toHaveText(/^6[01]分钟$/);
+    // The pending and the rejected goods do not count.
+    await expect(totalRow(page, '商品')).toHaveText(['商品', '2件', '10.00']);
+    await expect(page.getByTestId('card-game-entry')).toBeVisible();
+    // Nobody is signed in at this terminal, though the cart belongs to a member.
+    await expect(page.getByTestId('block-vip').getByText('登录会员')).toBeVisible();
+  });
+});

@@ -1,0 +1,116 @@
+import { Nav, type Overlay, type OverlayEntry } from '~/platform';
+import { getLogger } from '~/ylogger';
+import { YSelfCart } from '~/yself';
+import { Tips } from '~/yviews';
+import { getUserToken } from '../views/vip/login';
+import { YVip } from './vip';
+
+const logger = getLogger('selfCreate');
+
+export const kOpeningText = '正在加载订单...';
+
+/** What the 1028 reply hands the deposit sheet. */
+export interface DepositSheetArgs {
+  /** The desk: "desk_name", "price", "measure", "desk_charge_type_id". */
+  desk: Record<string, unknown>;
+  /** The deposit payment: "order_id", "pay_no", "pay_info". */
+  payment: Record<string, unknown>;
+  /** Cents. */
+  depositMoney: number;
+}
+
+/**
+ * The screens around the opening that other packages build. The deposit sheet plugs in here once
+ * its module exists; until then a deposit is never paid, so the opening ends with
+ * "预付开台失败" — as it does on this terminal whenever the sheet is closed unpaid.
+ */
+export interface SelfCreateHooks {
+  /** The member sign-in; "" when the guest left without signing in. */
+  getUserToken(): Promise<string>;
+  /** Loads the module of the deposit sheet (a page module loaded on first use). */
+  loadDepositModule(): Promise<void>;
+  /** Opens the deposit sheet as a bottom sheet; true once the deposit was paid. */
+  showDepositSheet(args: DepositSheetArgs): Promise<boolean | undefined>;
+}
+
+const kDefaults: SelfCreateHooks = {
+  getUserToken: () => getUserToken(),
+  loadDepositModule: async () => {},
+  showDepositSheet: async () => {
+    logger.warn('no deposit sheet is plugged in');
+    return undefined;
+  },
+};
+
+export const kSelfCreateHooks: SelfCreateHooks = { ...kDefaults };
+
+export function setSelfCreateHooks(hooks: Partial<SelfCreateHooks>): void {
+  Object.assign(kSelfCreateHooks, hooks);
+}
+
+/** Back to the defaults; for tests. */
+export function resetSelfCreateHooks(): void {
+  Object.assign(kSelfCreateHooks, kDefaults);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export interface SelfCreateOptions {
+  /** Sign the member in first when nobody is signed in. */
+  checkToken?: boolean;
+  /** Open the new cart's page afterwards. */
+  routeToDetail?: boolean;
+}
+
+/**
+ * Opens a table order on the desk: the member sign-in first (unless waived or someone is signed
+ * in), then the opening under the loading overlay, with the deposit sheet in between when the
+ * store wants a deposit. Never fails towards its caller: a failure is an error tip.
+ */
+export async function selfCreate(
+  deskId: number,
+  { checkToken = true, routeToDetail = true }: SelfCreateOptions = {},
+): Promise<void> {
+  try {
+    const member = YVip.tryIt?.vipInfo.value;
+    if ((member?.id ?? 0) === 0 && checkToken) {
+      const token = await kSelfCreateHooks.getUserToken();
+      if (token === '') return;
+    }
+    await kSelfCreateHooks.loadDepositModule();
+    let overlay: typeof Overlay | undefined;
+    let entry: OverlayEntry | undefined;
+    const onDeposit = async (data: Record<string, unknown>): Promise<string> => {
+      // The opening keeps running behind the sheet; only its overlay steps aside.
+      if (overlay && entry) overlay.remove(entry);
+      const payment = isMap(data.payment) ? data.payment : {};
+      const money = data.self_desk_deposit_money;
+      let paid: boolean | undefined;
+      try {
+        paid = await kSelfCreateHooks.showDepositSheet({
+          desk: isMap(data.desk) ? data.desk : {},
+          payment,
+          depositMoney: typeof money === 'number' && Number.isFinite(money) ? money : 0,
+        });
+      } finally {
+        if (overlay && entry) overlay.insert(entry);
+      }
+      if (paid !== true) return '';
+      const payNo = payment.pay_no;
+      return typeof payNo === 'string' ? payNo : '';
+    };
+    const orderNo = await Tips.showLoading(() => new YSelfCart().selfCreate(deskId, { onDeposit }), {
+      text: kOpeningText,
+      onEntryInsert: (o, e) => {
+        overlay = o;
+        entry = e;
+      },
+    });
+    if (routeToDetail) void Nav.toNamed(`/cart/${encodeURIComponent(orderNo)}`);
+  } catch (e) {
+    logger.info('table not opened', e);
+    Tips.showError(e);
+  }
+}
