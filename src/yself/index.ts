@@ -14,6 +14,7 @@ export { getSelfConfig, kSelfConfig, setSelfConfig, YSelfMixin } from './src/con
 export { kDepositCode, type SelfDepositStep, YSelfCart } from './src/controller/self.cart';
 export { kHomePollMs, kHomeReloadMs, YSelfCartList } from './src/controller/self.cart.list';
 export { kPaymentPollMs, type SelfSetMealCode, YSelfCartPayment } from './src/controller/self.cart.payment';
+export { kTopUpOrderType, YSelfVipRecharge } from './src/controller/self.vip.recharge';
 export { failureText, SelfFailure } from './src/failure';
 export {
   lookupYSelfLocalizations,
@@ -42,4 +43,53 @@ export {
   selfRequestCounted,
 } from './src/models/self.cart';
 export { MSelfConfig } from './src/models/self.config';
+export { MSelfVipRechargeGiveBalance } from './src/models/self.vip.recharge';
+export {
+  type CartPageValues,
+  cartPageValues,
+  kVoiceMaxSeconds,
+  loadedCart,
+  PageSelfCartDetail,
+  WBottomOption,
+} from './src/pages/cart.detail.page';
+export {
+  cartRoute,
+  PageSelfCartList,
+  WCartItem,
+  WSelfCart,
+  WSelfCartPhone,
+} from './src/pages/cart.list.page';
+export { kPayMiniProgramId, kSelfVariantAppIds, SelfVariant } from './src/utils/variant';
 export { compareVersions, isValidVersion, kPerMethodDeductVersion } from './src/utils/version';
+export {
+  CartButton,
+  WCartOptions,
+  WOrderDratil,
+  WRecordButton,
+  WRecordListener,
+  WSetMealView,
+} from './src/views/cart.views';
+export { getUnit, StartDeskPage, selfDepositStep, showStartDesk } from './src/views/deposit';
+export { WFocus, type WFocusProps } from './src/views/focus';
+export { installSelfScreens } from './src/views/install';
+export { showPayment, WPayment, type WPaymentProps } from './src/views/payment';
+export {
+  WPaymentActionApplet,
+  WPaymentItem,
+  WPaymentItemDefault,
+  WPaymentLogo,
+} from './src/views/payment.items';
+export { PaymentSheet } from './src/views/payment.sheet';
+export {
+  ERecordError,
+  type RecordPointerMove,
+  selfRecordBuilder,
+  setSelfRecordBuilder,
+  type WRecordBuilder,
+  type WRecordBuilderProps,
+  type YRecrodController,
+} from './src/views/recorder';
+export { assetsImage, fontScale, imgScale, isDesktop, smallFontScale } from './src/views/scale';
+export { SelfSheet } from './src/views/sheet';
+export { BottomRechargeButton, PageVipRecharge, RechargeItem } from './src/views/vip.recharge';
+export { InfoItem, ListItem, WDefaultImg, WTextButton } from './src/views/widgets';
