@@ -16,13 +16,7 @@ import { setSelfConfig } from '~/yself';
 import { Tips } from '~/yviews';
 import { SEED_FREE_DESK_ID, SEED_RUNNING_DESK_ID } from '../../../sim/seed/self';
 import type { Sim } from '../../../sim/server';
-import {
-  type DepositSheetArgs,
-  kOpeningText,
-  resetSelfCreateHooks,
-  selfCreate,
-  setSelfCreateHooks,
-} from './self_create';
+import { kOpeningText, resetSelfCreateHooks, selfCreate, setSelfCreateHooks } from './self_create';
 import { YVip } from './vip';
 import { freshSetting, mark, requestsSince, startSim } from './vip.testkit';
 
@@ -123,21 +117,23 @@ describe('selfCreate: the deposit (1028)', () => {
       inserted.push(entry);
       return insert(entry, place);
     });
-    let shown: DepositSheetArgs | undefined;
+    let shown:
+      | { desk?: { desk_name?: string }; payment?: { pay_no?: string }; self_desk_deposit_money?: number }
+      | undefined;
     let onScreenMeanwhile: boolean | undefined;
     setSelfCreateHooks({
-      showDepositSheet: async (args) => {
-        shown = args;
+      showDepositSheet: async (deposit) => {
+        shown = deposit;
         onScreenMeanwhile = Tips.loadingEntry.some((e) => e.mounted);
-        await control('POST', '/__sim/payment/pay', { pay_no: args.payment.pay_no });
+        await control('POST', '/__sim/payment/pay', { pay_no: shown.payment?.pay_no });
         return true;
       },
     });
     const at = await mark(sim);
     await selfCreate(SEED_FREE_DESK_ID, { checkToken: false, routeToDetail: false });
 
-    expect(shown?.depositMoney).toBe(5000);
-    expect(shown?.desk.desk_name).toBe('A01');
+    expect(shown?.self_desk_deposit_money).toBe(5000);
+    expect(shown?.desk?.desk_name).toBe('A01');
     expect(onScreenMeanwhile).toBe(false);
     // The same overlay went on screen twice: at the start and back after the sheet.
     expect(inserted).toHaveLength(2);
@@ -145,7 +141,7 @@ describe('selfCreate: the deposit (1028)', () => {
     const bodies = (await openings(at)).map((r) => r.body);
     expect(bodies).toEqual([
       { desk_id: SEED_FREE_DESK_ID, order_type_id: 1 },
-      { desk_id: SEED_FREE_DESK_ID, order_type_id: 1, deposit_pay_id: shown?.payment.pay_no },
+      { desk_id: SEED_FREE_DESK_ID, order_type_id: 1, deposit_pay_id: shown?.payment?.pay_no },
     ]);
     expect(openCarts(SEED_FREE_DESK_ID)).toHaveLength(1);
     expect(tips()).toEqual([]);

@@ -9,16 +9,6 @@ const logger = getLogger('selfCreate');
 
 export const kOpeningText = '正在加载订单...';
 
-/** What the 1028 reply hands the deposit sheet. */
-export interface DepositSheetArgs {
-  /** The desk: "desk_name", "price", "measure", "desk_charge_type_id". */
-  desk: Record<string, unknown>;
-  /** The deposit payment: "order_id", "pay_no", "pay_info". */
-  payment: Record<string, unknown>;
-  /** Cents. */
-  depositMoney: number;
-}
-
 /**
  * The screens around the opening that other packages build. The deposit sheet plugs in here once
  * its module exists; until then a deposit is never paid, so the opening ends with
@@ -29,8 +19,11 @@ export interface SelfCreateHooks {
   getUserToken(): Promise<string>;
   /** Loads the module of the deposit sheet (a page module loaded on first use). */
   loadDepositModule(): Promise<void>;
-  /** Opens the deposit sheet as a bottom sheet; true once the deposit was paid. */
-  showDepositSheet(args: DepositSheetArgs): Promise<boolean | undefined>;
+  /**
+   * Opens the deposit sheet as a bottom sheet with the 1028 reply's "data" ("desk", "payment",
+   * "self_desk_deposit_money"); true once the deposit was paid.
+   */
+  showDepositSheet(deposit: Record<string, unknown>): Promise<boolean | undefined>;
 }
 
 const kDefaults: SelfCreateHooks = {
@@ -85,21 +78,14 @@ export async function selfCreate(
     const onDeposit = async (data: Record<string, unknown>): Promise<string> => {
       // The opening keeps running behind the sheet; only its overlay steps aside.
       if (overlay && entry) overlay.remove(entry);
-      const payment = isMap(data.payment) ? data.payment : {};
-      const money = data.self_desk_deposit_money;
       let paid: boolean | undefined;
       try {
-        paid = await kSelfCreateHooks.showDepositSheet({
-          desk: isMap(data.desk) ? data.desk : {},
-          payment,
-          depositMoney: typeof money === 'number' && Number.isFinite(money) ? money : 0,
-        });
+        paid = await kSelfCreateHooks.showDepositSheet(data);
       } finally {
         if (overlay && entry) overlay.insert(entry);
       }
-      if (paid !== true) return '';
-      const payNo = payment.pay_no;
-      return typeof payNo === 'string' ? payNo : '';
+      const payNo = isMap(data.payment) ? data.payment.pay_no : undefined;
+      return paid === true && typeof payNo === 'string' ? payNo : '';
     };
     const orderNo = await Tips.showLoading(() => new YSelfCart().selfCreate(deskId, { onDeposit }), {
       text: kOpeningText,
