@@ -4,6 +4,7 @@ import { getLogger } from '~/ylogger';
 import type { MStoreDesk, MStoreDeskMenu } from '~/ymodels';
 import { Icon, kTheme, Tips, WIconButton, WImage, YListViewBuilder, YViewBuilder } from '~/yviews';
 import { YAppEntry } from '../../controller/app_entry';
+import { selfCreate } from '../../controller/self_create';
 import { clearToken, setStoreInfo } from '../../controller/storage';
 import { YStore } from '../../controller/store';
 import { YStoreDetail, YVipStoreDesk } from '../../controller/store.detail';
@@ -42,7 +43,7 @@ export function parseTableCode(text: string): TableCode | null {
 
 /** Opens the table order of a desk after the member sign-in; the terminal shell's flow. */
 export type TableOpener = (deskId: number) => Promise<void>;
-let tableOpener: TableOpener | undefined;
+let tableOpener: TableOpener | undefined = (deskId) => selfCreate(deskId);
 
 /** Names the shell's table opening (`selfCreate` with its default options). */
 export function setTableOpener(open: TableOpener | undefined): void {
