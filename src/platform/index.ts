@@ -1,5 +1,6 @@
 export { type AppBridge, appBridge } from './app_bridge';
 export * from './channels';
+export { Connectivity, type ConnectivityKind } from './connectivity';
 export { Directories, kDeviceBrand, PlatformDeviceInfo, type PlatformDirectoryPaths } from './device_facts';
 export { DeviceId, kDeviceIdKey, kFixedDeviceId } from './device_id';
 export { type FileSink, PlatformFiles } from './files';
@@ -11,6 +12,7 @@ export { Nav, NavigatorView, Route, UnknownRouteError, useRoute } from './naviga
 export type { Listener } from './observable';
 export { Notifier, Rx, useRx, useWatch } from './observable';
 export { Overlay, OverlayEntry, OverlayView } from './overlay';
+export { Ping, type PingData, type PingOptions, type PingSubscription } from './ping';
 export { Preferences } from './preferences';
 export { AppProcess, kWebRestart, ProcessView } from './process';
 export type { Ctor } from './registry';
