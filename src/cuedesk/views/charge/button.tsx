@@ -1,0 +1,297 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Get, Notifier, OverlayEntry, useRx, useWatch } from '~/platform';
+import { Tips } from '~/yviews';
+import { YCharge } from '../../controller/charge';
+import { assetsImage, ExhangeTime, ScaleSize } from '../../utils';
+import css from './charge.module.css';
+import { ChargeContenToast } from './page';
+import { OverlayHolder, useScreenSize } from './shared';
+
+/** How far a finger moves before a press becomes a drag. */
+const kTouchSlop = 18;
+const kMouseSlop = 4;
+
+/** The floating button's position, countdown and label. */
+export class DraggButnState extends Notifier {
+  left = 100;
+  top = 100;
+  readonly size = ScaleSize.sizeScale(180);
+  readonly margin = ScaleSize.sizeScale(60);
+  remaining = 0;
+  label = '充电';
+  screenWidth = 0;
+  screenHeight = 0;
+  #timer: ReturnType<typeof setInterval> | null = null;
+  #unlisten: (() => void) | null = null;
+  #disposed = false;
+
+  constructor(readonly callWaiter: () => unknown) {
+    super();
+  }
+
+  get counting(): boolean {
+    return this.#timer !== null;
+  }
+
+  /** Runs once the button is on screen. */
+  attach(width: number, height: number): void {
+    this.#disposed = false;
+    this.screenWidth = width;
+    this.screenHeight = height;
+    const charge = YCharge.it;
+    if (charge.cartChargeMode) {
+      this.label = '充电中';
+    } else {
+      if (charge.chargeOrder) this.updateTime();
+      charge.onPaid = this.updateTime;
+    }
+    this.initOffset();
+    this.#unlisten = charge.chargeButtonVisible.subscribe(() => {
+      this.initOffset();
+      this.notify();
+    });
+    this.notify();
+  }
+
+  /** The bottom-right corner. */
+  initOffset(): void {
+    this.left = this.screenWidth - this.margin - this.size;
+    this.top = this.screenHeight - this.margin - this.size;
+  }
+
+  setScreen(width: number, height: number): void {
+    if (width === this.screenWidth && height === this.screenHeight) return;
+    this.screenWidth = width;
+    this.screenHeight = height;
+    this.initOffset();
+    this.notify();
+  }
+
+  /** Starts (or restarts) the countdown from the held order's remaining seconds. */
+  updateTime = (): void => {
+    if (this.#disposed) return;
+    this.remaining = Get.tryFind(YCharge)?.chargeOrder?.resource?.remainSeconds ?? 0;
+    this.label = ExhangeTime.exchangeSTH(this.remaining);
+    this.#stopTimer();
+    this.#timer = setInterval(() => this.#tick(), 1000);
+    this.notify();
+  };
+
+  #tick(): void {
+    if (this.remaining < 1) {
+      void YCharge.it.closeUsb1Power();
+      this.#stopTimer();
+      this.label = '充电';
+    } else {
+      this.remaining--;
+      this.label = ExhangeTime.exchangeSTH(this.remaining);
+    }
+    this.notify();
+  }
+
+  /** Opens the charging page, only while idle in the pay mode. */
+  async tap(): Promise<void> {
+    if (this.remaining > 0 || YCharge.it.cartChargeMode) return;
+    const info = await Tips.showLoading(() => YCharge.it.getChargeInfo(), { text: '正在获取充电信息...' });
+    if (info && !this.#disposed) ChargeContenToast.show(this.callWaiter, info);
+  }
+
+  /** Moves by the finger's delta, kept on the screen. */
+  drag(dx: number, dy: number): void {
+    let left = Math.max(this.left + dx, -this.margin);
+    let top = Math.max(this.top + dy, -this.margin);
+    if (left + this.size > this.screenWidth) left = this.screenWidth - this.size;
+    if (top + this.size > this.screenHeight) top = this.screenHeight - this.size;
+    this.left = left;
+    this.top = top;
+    this.notify();
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#stopTimer();
+    this.#unlisten?.();
+    this.#unlisten = null;
+    // A removed button's countdown must not start again.
+    const charge = Get.tryFind(YCharge);
+    if (charge?.onPaid === this.updateTime) charge.onPaid = null;
+  }
+
+  #stopTimer(): void {
+    if (this.#timer !== null) clearInterval(this.#timer);
+    this.#timer = null;
+  }
+}
+
+/** The ring: a gradient stroke of the button's circle, 24 wide. */
+export function GradientBoundPainter({ colors, size }: { colors: [string, string]; size: number }) {
+  const id = useId();
+  const stroke = ScaleSize.sizeScale(24);
+  return (
+    <svg className={css.ring} width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+      <defs>
+        <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stopColor={colors[0]} />
+          <stop offset="1" stopColor={colors[1]} />
+        </linearGradient>
+      </defs>
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={size / 2}
+        fill="none"
+        stroke={`url(#${id})`}
+        strokeWidth={stroke}
+      />
+    </svg>
+  );
+}
+
+/** The painter behind the child, turning once every 2 s. */
+export function GradientBound({
+  colors,
+  size,
+  children,
+}: {
+  colors: [string, string];
+  size: number;
+  children: ReactNode;
+}) {
+  return (
+    <div className={css.bound} style={{ width: size, height: size }}>
+      <GradientBoundPainter colors={colors} size={size} />
+      {children}
+    </div>
+  );
+}
+
+export function WGradientBoundButton({ size, children }: { size: number; children: ReactNode }) {
+  return (
+    <GradientBound colors={['#60FAFA', '#55E09B']} size={size}>
+      {children}
+    </GradientBound>
+  );
+}
+
+/** A soft green disc that swells from the inner to the outer size and back, 3 s each way. */
+export function WaterRippleEffect({ outer, inner }: { outer: number; inner: number }) {
+  return (
+    <div
+      className={css.ripple}
+      style={{ '--inner': `${inner}px`, '--outer': `${outer}px` } as CSSProperties}
+      aria-hidden="true"
+    />
+  );
+}
+
+export interface DraggButnProps {
+  screenHeight: number;
+  screenWidth: number;
+  callWaiter: () => unknown;
+}
+
+/** The floating charging button: drag it anywhere; tap it to buy charging; it counts a paid order down. */
+export function DraggButn({ screenHeight, screenWidth, callWaiter }: DraggButnProps) {
+  const [state] = useState(() => new DraggButnState(callWaiter));
+  useWatch(state);
+  const visible = useRx(YCharge.it.chargeButtonVisible);
+  const screen = useRef({ screenWidth, screenHeight });
+  screen.current = { screenWidth, screenHeight };
+  const gesture = useRef<{ id: number; x: number; y: number; dragging: boolean; slop: number } | null>(null);
+
+  // Before the first paint, so the button never shows at its starting place.
+  useLayoutEffect(() => {
+    state.attach(screen.current.screenWidth, screen.current.screenHeight);
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => state.setScreen(screenWidth, screenHeight), [state, screenWidth, screenHeight]);
+
+  // Hidden, the countdown goes on.
+  if (!visible) return null;
+  const area = state.size + state.margin;
+  return (
+    <div
+      className={css.area}
+      data-testid="charge-button"
+      role="button"
+      tabIndex={-1}
+      style={{ left: state.left, top: state.top, width: area, height: area }}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        const slop = e.pointerType === 'touch' ? kTouchSlop : kMouseSlop;
+        gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, dragging: false, slop };
+      }}
+      onPointerMove={(e) => {
+        const g = gesture.current;
+        if (!g || g.id !== e.pointerId) return;
+        const dx = e.clientX - g.x;
+        const dy = e.clientY - g.y;
+        if (!g.dragging && Math.hypot(dx, dy) < g.slop) return;
+        if (g.dragging) state.drag(dx, dy);
+        g.dragging = true;
+        g.x = e.clientX;
+        g.y = e.clientY;
+      }}
+      onPointerUp={(e) => {
+        const g = gesture.current;
+        gesture.current = null;
+        if (g && g.id === e.pointerId && !g.dragging) void state.tap();
+      }}
+      onPointerCancel={() => {
+        gesture.current = null;
+      }}
+    >
+      <WaterRippleEffect outer={area} inner={state.size} />
+      <div className={css.button} style={{ width: state.size, height: state.size }}>
+        <WGradientBoundButton size={state.size}>
+          <div className={css.buttonFace}>
+            <img
+              src={assetsImage('self.charge.png')}
+              alt=""
+              style={{ width: ScaleSize.sizeScale(48), height: ScaleSize.sizeScale(48) }}
+            />
+            <span
+              className={css.buttonLabel}
+              data-testid="charge-label"
+              style={{ fontSize: ScaleSize.sizeScale(32) }}
+            >
+              {state.label}
+            </span>
+          </div>
+        </WGradientBoundButton>
+      </div>
+    </div>
+  );
+}
+
+function ChargeButtonEntry({ callWaiter }: { callWaiter: () => unknown }) {
+  const { width, height } = useScreenSize();
+  return <DraggButn screenWidth={width} screenHeight={height} callWaiter={callWaiter} />;
+}
+
+const kButtonHolder = new OverlayHolder();
+
+/** The floating charging button's overlay entry. */
+export const ChargeToast = {
+  get entry(): OverlayEntry | null {
+    return kButtonHolder.entry;
+  },
+
+  /** Puts the button above the page; `callWaiter` is the table home's call-the-staff action. */
+  show(callWaiter: () => unknown): void {
+    kButtonHolder.show(new OverlayEntry(() => <ChargeButtonEntry callWaiter={callWaiter} />));
+  },
+
+  /** Takes the button away with its countdown and animations. */
+  remove(): void {
+    kButtonHolder.remove();
+  },
+};

@@ -1,0 +1,89 @@
+import QRCode from 'qrcode';
+import { useEffect, useMemo, useState } from 'react';
+import { Overlay, type OverlayEntry } from '~/platform';
+
+/** One overlay entry kept in a static field: showing again replaces it, so none is left unremovable. */
+export class OverlayHolder {
+  entry: OverlayEntry | null = null;
+
+  show(entry: OverlayEntry): void {
+    this.remove();
+    this.entry = entry;
+    Overlay.insert(entry);
+  }
+
+  remove(): void {
+    const entry = this.entry;
+    this.entry = null;
+    entry?.remove();
+  }
+}
+
+/** The charging page's entry, removed by the page itself and by the payment sheet once paid. */
+export const kChargePageHolder = new OverlayHolder();
+
+/** Yuan in the shortest decimal form with at least one decimal: 2 → "2.0", 1.5 → "1.5", 0.05 → "0.05". */
+export function yuanText(yuan: number): string {
+  return Number.isInteger(yuan) ? yuan.toFixed(1) : String(yuan);
+}
+
+/** The screen size in CSS pixels, following resizes. */
+const readScreen = () => ({ width: window.innerWidth, height: window.innerHeight });
+
+export function useScreenSize(): { width: number; height: number } {
+  const [size, setSize] = useState(readScreen);
+  useEffect(() => {
+    const onResize = () => setSize(readScreen());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+/** How far the on-screen keyboard covers the bottom of the page. */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const onChange = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
+    vv.addEventListener('resize', onChange);
+    vv.addEventListener('scroll', onChange);
+    return () => {
+      vv.removeEventListener('resize', onChange);
+      vv.removeEventListener('scroll', onChange);
+    };
+  }, []);
+  return inset;
+}
+
+/** The QR code of a payment address, as an SVG of its modules; nothing for an empty address. */
+export function WChargeQr({ text, className }: { text: string; className?: string }) {
+  const qr = useMemo(() => {
+    if (text === '') return null;
+    const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+    let d = '';
+    for (let row = 0; row < modules.size; row++) {
+      for (let col = 0; col < modules.size; col++) {
+        if (modules.get(row, col)) d += `M${col} ${row}h1v1h-1z`;
+      }
+    }
+    return { size: modules.size, d };
+  }, [text]);
+  return (
+    <div className={className} data-qr-text={text}>
+      {qr && (
+        <svg
+          width="100%"
+          height="100%"
+          viewBox={`-2 -2 ${qr.size + 4} ${qr.size + 4}`}
+          shapeRendering="crispEdges"
+          role="img"
+          aria-label="充电支付二维码"
+        >
+          <path d={qr.d} fill="#000" />
+        </svg>
+      )}
+    </div>
+  );
+}
