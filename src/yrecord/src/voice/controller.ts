@@ -24,11 +24,20 @@ export interface VoiceTouchPointChange {
   status: VoiceMessageSendWidgetStatus;
 }
 
-/** What a pointer-move handler receives; a React or DOM pointer event will do. */
-export interface VoicePointerEvent {
-  clientX: number;
-  clientY: number;
-  currentTarget: EventTarget | null;
+/**
+ * A pointer move: a React or DOM pointer event (measured against its listening element), or a move
+ * whose position relative to the button the caller has already taken.
+ */
+export type VoicePointerEvent =
+  | { clientX: number; clientY: number; currentTarget: EventTarget | null }
+  | { localPosition: { dx: number; dy: number } };
+
+function localPoint(event: VoicePointerEvent): VoicePoint {
+  if ('localPosition' in event) return { x: event.localPosition.dx, y: event.localPosition.dy };
+  const target = event.currentTarget;
+  const box =
+    target && 'getBoundingClientRect' in target ? (target as Element).getBoundingClientRect() : undefined;
+  return { x: event.clientX - (box?.left ?? 0), y: event.clientY - (box?.top ?? 0) };
 }
 
 type VoiceEvents = { change: VoiceTouchPointChange };
@@ -55,11 +64,7 @@ export class YRecrodController {
   /** Every move of the pointer over the button; the position is taken relative to the listening element. */
   onPointerMove = (event: VoicePointerEvent): void => {
     if (!this.started || !this.pressed || this.limitReached) return;
-    const target = event.currentTarget;
-    const box =
-      target && 'getBoundingClientRect' in target ? (target as Element).getBoundingClientRect() : undefined;
-    const point = { x: event.clientX - (box?.left ?? 0), y: event.clientY - (box?.top ?? 0) };
-    this.fire({ point, status: VoiceMessageSendWidgetStatus.recording });
+    this.fire({ point: localPoint(event), status: VoiceMessageSendWidgetStatus.recording });
   };
 
   /** The finger is lifted, after a long press or not. */

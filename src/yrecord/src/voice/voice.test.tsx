@@ -263,8 +263,9 @@ describe('the controller', () => {
     button.getBoundingClientRect = () => ({ left: 100, top: 500 }) as DOMRect;
     c.startRecord();
     c.onPointerMove({ clientX: 130, clientY: 400, currentTarget: button });
+    c.onPointerMove({ localPosition: { dx: 30, dy: -80 } });
     await Promise.resolve();
-    expect(seen).toEqual(['recording', ['recording', -100]]);
+    expect(seen).toEqual(['recording', ['recording', -100], ['recording', -80]]);
   });
 });
 
