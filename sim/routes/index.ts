@@ -11,6 +11,7 @@ export { default as goods } from './goods';
 export { default as order } from './order';
 export { default as ossMedia } from './oss-media';
 export { default as payment } from './payment';
+export { default as score } from './score';
 export { default as self } from './self';
 export { default as store } from './store';
 export { default as tableHome } from './table_home';

@@ -10,3 +10,4 @@ import './bind';
 import './shell';
 import './competition';
 import './goods';
+import './score';
