@@ -63,8 +63,26 @@ export async function control<T = unknown>(
 
 export const fault = (sim: Sim, spec: FaultSpec) => control(sim, 'POST', '/__sim/faults', spec);
 
-/** The bodies of the requests to one self-service path, oldest first. */
-export async function bodies(sim: Sim, path: string): Promise<unknown[]> {
+/** The bodies of the requests to one self-service path (of one method when given), oldest first. */
+export async function bodies(sim: Sim, path: string, method?: string): Promise<unknown[]> {
   const all = await control<LoggedRequest[]>(sim, 'GET', '/__sim/requests?since=0&prefix=/api');
-  return all.filter((r) => r.path === `/api/self_help/v1/${path}`).map((r) => r.body);
+  return all
+    .filter((r) => r.path === `/api/self_help/v1/${path}` && (method === undefined || r.method === method))
+    .map((r) => r.body);
+}
+
+// happy-dom lays nothing out; give every box the size of a tablet's list area so list rows are made.
+const sizes = { offsetHeight: 2000, offsetWidth: 800, clientHeight: 2000, clientWidth: 800 };
+const saved = Object.keys(sizes).map(
+  (k) => [k, Object.getOwnPropertyDescriptor(HTMLElement.prototype, k)] as const,
+);
+
+export function giveBoxesASize(): void {
+  for (const [k, v] of Object.entries(sizes)) {
+    Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
+  }
+}
+
+export function restoreBoxSizes(): void {
+  for (const [k, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
 }
