@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppProcess, Get, useController, useRx, useTryFind, useWatch } from '~/platform';
 import { TimeOnDateTime } from '~/yextension';
 import { ERestfulStatus, kText, kTheme, SysOutTap, WLoadingStatus, WMultiTap } from '~/yviews';
@@ -11,9 +11,11 @@ import { unawaited } from '../../zone';
 import { showBindDialog } from './bind_dialog';
 import css from './page.module.css';
 import { SelfHomeState, setBindDialog } from './state';
-import { WSelf } from './table_home';
 
 setBindDialog(showBindDialog);
+
+// The table home and what it opens load once the steps are through, not with the first page.
+const WSelf = lazy(() => import('./table_home').then((m) => ({ default: m.WSelf })));
 
 /** What the table home gets from the page once every step has succeeded. */
 export interface SelfHomeBodyProps {
@@ -165,12 +167,14 @@ function Body({ state }: { state: SelfHomeState }) {
   if (state.ready && state.desk) {
     const Home = kSelfHomeViews.body;
     return (
-      <Home
-        desk={state.desk}
-        collId={state.collId}
-        storeId={state.storeId}
-        chargingService={state.chargingService}
-      />
+      <Suspense fallback={<WLoadingStatus />}>
+        <Home
+          desk={state.desk}
+          collId={state.collId}
+          storeId={state.storeId}
+          chargingService={state.chargingService}
+        />
+      </Suspense>
     );
   }
   return (
