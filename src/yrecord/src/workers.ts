@@ -1,5 +1,4 @@
-import type { Mp3Reply, Mp3Request } from './mp3_protocol';
-import { Mp3EncoderCore } from './mp3_protocol';
+import type { Mp3EncoderCore, Mp3Reply, Mp3Request } from './mp3_protocol';
 import { type DecodedWav, decodeWavReply, type WavReply } from './wav_decode';
 
 /** The page's end of the encoder worker. */
@@ -73,17 +72,20 @@ export class InProcessMp3Channel implements Mp3Channel {
   onReply: ((reply: Mp3Reply) => void) | null = null;
   onFailure: ((error: Error) => void) | null = null;
   terminated = false;
-  readonly #core: Mp3EncoderCore;
+  readonly #core: Promise<Mp3EncoderCore>;
 
-  constructor(core = new Mp3EncoderCore()) {
-    this.#core = core;
+  constructor(core?: Mp3EncoderCore) {
+    // Loaded only here, so a browser's page never carries the encoder it runs on a worker.
+    this.#core = core ? Promise.resolve(core) : import('./mp3_protocol').then((m) => new m.Mp3EncoderCore());
   }
 
   send(request: Mp3Request): void {
     const copy = structuredClone(request);
-    void this.#core.handle(copy).then((reply) => {
-      if (!this.terminated) this.onReply?.(structuredClone(reply));
-    });
+    void this.#core
+      .then((core) => core.handle(copy))
+      .then((reply) => {
+        if (!this.terminated) this.onReply?.(structuredClone(reply));
+      });
   }
 
   terminate(): void {
