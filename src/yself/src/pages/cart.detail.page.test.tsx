@@ -59,7 +59,7 @@ const line = (name: string) => {
   return within(el as HTMLElement);
 };
 const info = (label: string) => document.querySelector(`[data-info="${label}"]`)?.textContent ?? null;
-const messages = (spy: ReturnType<typeof vi.spyOn>) =>
+const messages = (spy: { mock: { calls: unknown[][] } }) =>
   spy.mock.calls.map(([v]) => (v instanceof Error ? v.message : v));
 
 describe('the cart page shows one order', () => {
