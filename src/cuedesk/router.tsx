@@ -118,6 +118,7 @@ export class XPage {
 // Modules of the pages; a module shared by several routes is listed once.
 const homeSelf = () => import('./pages/self_home/page');
 const order = () => import('~/yorder');
+const self = () => import('~/yself');
 
 /** The named routes; the first page the terminal shows is "/self". */
 export function getRouters(): XPage[] {
@@ -125,6 +126,8 @@ export function getRouters(): XPage[] {
     new XPage('/self', homeSelf),
     new XPage('/order', () => order().then((m) => ({ default: m.PageOrder }))),
     new XPage('/order/:id', () => order().then((m) => ({ default: m.PageOrderDetail }))),
+    new XPage('/cart', () => self().then((m) => ({ default: m.PageSelfCartList }))),
+    new XPage('/cart/:id', () => self().then((m) => ({ default: m.PageSelfCartDetail }))),
     new XPage('/recharge', () => import('./views/vip/recharge')),
     new XPage('/recharge/detail', () => import('./views/vip/recharge.detail')),
     new XPage('/account', () => import('./views/account/account')),
