@@ -18,7 +18,7 @@ afterEach(() => {
 
 const values = () => screen.getAllByTestId('vip-info-value').map((v) => v.textContent);
 const avatar = async () => {
-  const img = await screen.findByRole('img', { hidden: true }).catch(() => undefined);
+  const img = await screen.findByRole('img', { hidden: true }, { timeout: 1000 }).catch(() => undefined);
   return (img ?? screen.getByTestId('vip-avatar').querySelector('img'))?.getAttribute('data-address') ?? '';
 };
 

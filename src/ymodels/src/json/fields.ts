@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
+import type * as core from 'zod/v4/core';
 import {
   dateTimeValue,
   isoLocalDateTime,
@@ -18,14 +19,14 @@ export type JsonObject = { [key: string]: JsonValue };
  */
 export interface Field<T> {
   readonly key: string;
-  readonly schema: z.ZodType<T>;
+  readonly schema: core.$ZodType<T>;
   readonly write: (value: T) => JsonValue;
 }
 
 /** The reader and writer pair of a model; `fromJson` throws `JsonReadError`. */
 export interface ModelKit<T> {
   readonly name: string;
-  readonly schema: z.ZodType<T>;
+  readonly schema: core.$ZodType<T>;
   readonly fromJson: (json: unknown) => T;
   readonly toJson: (model: T) => JsonObject;
 }
@@ -33,29 +34,34 @@ export interface ModelKit<T> {
 export type ModelOf<K> = K extends ModelKit<infer T> ? T : never;
 
 /** A field of any rule: `field('price', z.number(), (v) => v)`. */
-export function field<T>(key: string, schema: z.ZodType<T>, write: (value: T) => JsonValue): Field<T> {
+export function field<T>(key: string, schema: core.$ZodType<T>, write: (value: T) => JsonValue): Field<T> {
   return { key, schema, write };
 }
 
 const same = <T extends JsonValue>(v: T): JsonValue => v;
 const trunc = (v: number) => Math.trunc(v);
-const int = z.number().transform(trunc);
+const int = z.pipe(z.number(), z.transform(trunc));
+
+/** `schema`, with missing or null read through `fallback`. */
+function orElse<T, U>(schema: core.$ZodType<T>, fallback: (v: T | null | undefined) => U): core.$ZodType<U> {
+  return z.pipe(z.nullish(schema), z.transform(fallback)) as unknown as core.$ZodType<U>;
+}
 
 /** Runs a plain conversion inside a schema, turning its read failure into an issue. */
-export function converted<T>(convert: (raw: unknown) => T): z.ZodType<T> {
-  // optional(): zod 4 would otherwise reject a missing key before the conversion sees it.
-  return z
-    .unknown()
-    .optional()
-    .transform((raw, ctx) => {
+export function converted<T>(convert: (raw: unknown) => T): core.$ZodType<T> {
+  // optional: zod would otherwise reject a missing key before the conversion sees it.
+  return z.pipe(
+    z.optional(z.unknown()),
+    z.transform((raw, ctx) => {
       try {
         return convert(raw);
       } catch (e) {
         if (!(e instanceof JsonReadError)) throw e;
-        ctx.addIssue({ code: 'custom', message: e.message });
+        ctx.issues.push({ code: 'custom', message: e.message, input: raw });
         return z.NEVER;
       }
-    });
+    }),
+  ) as unknown as core.$ZodType<T>;
 }
 
 // Required: missing, null or another kind fails. Integers cut a real towards zero.
@@ -68,34 +74,25 @@ export const requiredBool = (key: string) => field<boolean>(key, z.boolean(), sa
 export const lenientInt = (key: string, fallback = 0) =>
   field<number>(
     key,
-    int.nullish().transform((v) => v ?? fallback),
+    orElse(int, (v) => v ?? fallback),
     same,
   );
 export const lenientDouble = (key: string) =>
   field<number>(
     key,
-    z
-      .number()
-      .nullish()
-      .transform((v) => v ?? 0),
+    orElse(z.number(), (v) => v ?? 0),
     same,
   );
 export const lenientString = (key: string) =>
   field<string>(
     key,
-    z
-      .string()
-      .nullish()
-      .transform((v) => v ?? ''),
+    orElse(z.string(), (v) => v ?? ''),
     same,
   );
 export const lenientBool = (key: string) =>
   field<boolean>(
     key,
-    z
-      .boolean()
-      .nullish()
-      .transform((v) => v ?? false),
+    orElse(z.boolean(), (v) => v ?? false),
     same,
   );
 
@@ -103,47 +100,35 @@ export const lenientBool = (key: string) =>
 export const optionalInt = (key: string) =>
   field<number | null>(
     key,
-    int.nullish().transform((v) => v ?? null),
+    orElse(int, (v) => v ?? null),
     same,
   );
 export const optionalDouble = (key: string) =>
   field<number | null>(
     key,
-    z
-      .number()
-      .nullish()
-      .transform((v) => v ?? null),
+    orElse(z.number(), (v) => v ?? null),
     same,
   );
 export const optionalString = (key: string) =>
   field<string | null>(
     key,
-    z
-      .string()
-      .nullish()
-      .transform((v) => v ?? null),
+    orElse(z.string(), (v) => v ?? null),
     same,
   );
 export const optionalBool = (key: string) =>
   field<boolean | null>(
     key,
-    z
-      .boolean()
-      .nullish()
-      .transform((v) => v ?? null),
+    orElse(z.boolean(), (v) => v ?? null),
     same,
   );
 
 /** Raw JSON values kept as they came. */
 export const requiredRawList = (key: string) =>
-  field<JsonValue[]>(key, z.array(z.unknown()) as z.ZodType<JsonValue[]>, same);
+  field<JsonValue[]>(key, z.array(z.unknown()) as unknown as core.$ZodType<JsonValue[]>, same);
 export const optionalRawList = (key: string) =>
   field<JsonValue[] | null>(
     key,
-    z
-      .array(z.unknown())
-      .nullish()
-      .transform((v) => (v ?? null) as JsonValue[] | null),
+    orElse(z.array(z.unknown()), (v) => (v ?? null) as JsonValue[] | null),
     same,
   );
 
@@ -172,13 +157,16 @@ export const dateTime = (key: string) => field<Date>(key, converted(dateOf), (d)
 type EnumOptions = { noneFallback?: boolean };
 type WithNone = { readonly none: number };
 
-function enumSchema<E extends EnumTable>(table: E, opts: EnumOptions): z.ZodType<EnumValue<E>> {
-  return z.number().transform((v, ctx) => {
-    if (isEnumValue(table, v)) return v;
-    if (opts.noneFallback) return (table as unknown as WithNone).none as EnumValue<E>;
-    ctx.addIssue({ code: 'custom', message: `${v} is outside the table` });
-    return z.NEVER;
-  });
+function enumSchema<E extends EnumTable>(table: E, opts: EnumOptions): core.$ZodType<EnumValue<E>> {
+  return z.pipe(
+    z.number(),
+    z.transform((v, ctx) => {
+      if (isEnumValue(table, v)) return v;
+      if (opts.noneFallback) return (table as unknown as WithNone).none as EnumValue<E>;
+      ctx.issues.push({ code: 'custom', message: `${v} is outside the table`, input: v });
+      return z.NEVER;
+    }),
+  ) as unknown as core.$ZodType<EnumValue<E>>;
 }
 
 type NoneOption<E> = E extends WithNone ? EnumOptions : { noneFallback?: false };
@@ -200,9 +188,7 @@ export function optionalEnum<E extends EnumTable>(
 ) {
   return field<EnumValue<E> | null>(
     key,
-    enumSchema(table, opts)
-      .nullish()
-      .transform((v) => v ?? null),
+    orElse(enumSchema(table, opts), (v) => v ?? null),
     (v) => v as number | null,
   );
 }
@@ -211,9 +197,7 @@ export function optionalEnum<E extends EnumTable>(
 export function lenientEnum<E extends EnumTable & WithNone>(key: string, table: E) {
   return field<EnumValue<E>>(
     key,
-    enumSchema(table, { noneFallback: true })
-      .nullish()
-      .transform((v) => v ?? (table.none as EnumValue<E>)),
+    orElse(enumSchema(table, { noneFallback: true }), (v) => v ?? (table.none as EnumValue<E>)),
     (v) => v as number,
   );
 }
@@ -239,10 +223,10 @@ export function requiredModel<T>(key: string, kit: () => ModelKit<T>) {
 export function optionalModel<T>(key: string, kit: () => ModelKit<T>) {
   return field<T | null>(
     key,
-    z
-      .lazy(() => kit().schema)
-      .nullish()
-      .transform((v) => v ?? null),
+    orElse(
+      z.lazy(() => kit().schema),
+      (v) => v ?? null,
+    ),
     (v) => (v === null ? null : kit().toJson(v)),
   );
 }
@@ -254,15 +238,12 @@ export function requiredModelList<T>(key: string, kit: () => ModelKit<T>) {
 export function optionalModelList<T>(key: string, kit: () => ModelKit<T>) {
   return field<T[] | null>(
     key,
-    z
-      .array(z.lazy(() => kit().schema))
-      .nullish()
-      .transform((v) => v ?? null),
+    orElse(z.array(z.lazy(() => kit().schema)), (v) => v ?? null),
     (v) => (v === null ? null : v.map((m) => kit().toJson(m))),
   );
 }
 
-function describe(name: string, error: z.ZodError): string {
+function describe(name: string, error: core.$ZodError): string {
   const issues = error.issues
     .slice(0, 3)
     .map((i) => `${i.path.map(String).join('.') || '(root)'}: ${i.message}`);
@@ -275,16 +256,19 @@ function describe(name: string, error: z.ZodError): string {
  */
 export function defineModel<T>(name: string, shape: { [K in keyof T]-?: Field<T[K]> }): ModelKit<T> {
   const entries = Object.entries(shape) as [string, Field<unknown>][];
-  const byKey: Record<string, z.ZodType> = {};
+  const byKey: Record<string, core.$ZodType> = {};
   for (const [, f] of entries) byKey[f.key] = f.schema;
-  const schema = z.object(byKey).transform((o) => {
-    const model: Record<string, unknown> = {};
-    for (const [prop, f] of entries) model[prop] = o[f.key];
-    return model as T;
-  });
+  const schema = z.pipe(
+    z.object(byKey),
+    z.transform((o: Record<string, unknown>) => {
+      const model: Record<string, unknown> = {};
+      for (const [prop, f] of entries) model[prop] = o[f.key];
+      return model as T;
+    }),
+  );
   return {
     name,
-    schema,
+    schema: schema as unknown as core.$ZodType<T>,
     fromJson(json: unknown): T {
       const result = schema.safeParse(json);
       if (result.success) return result.data;
