@@ -6,7 +6,6 @@ import { YAppEntry } from './controller/app_entry';
 import { YHttpHandler } from './controller/http_handler';
 import { createYOauthContoller } from './controller/oauth';
 import { getRouters, kInitialRoute, RouteLoading, ZoneBoundary } from './router';
-import { installCartScreens } from './screens';
 import { YScreenSaver } from './views/screensaver/controller';
 import { setSignInHost } from './views/vip/login';
 import { installZone, reportError } from './zone';
@@ -16,7 +15,6 @@ export const kAppTitle = '沃岚点单';
 /** The process services, registered before the application starts; nothing here waits. */
 export function initServices(): void {
   AppProcess.initRestart();
-  installCartScreens();
   Get.put(new YAppEntry({ tenantId: 0, oauth: createYOauthContoller() }));
   setSignInHost(() => YAppEntry.it);
   Get.put(new YHttpHandler());

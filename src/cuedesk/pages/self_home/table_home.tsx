@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useWatch } from '~/platform';
 import { kSelfConfig } from '~/yself';
+import { installCartScreens } from '../../screens';
 import { assetsImage, ScaleSize } from '../../utils';
 import { HomeButtonView } from '../../views/card_game';
 import { cardColoredSize, WCardColored } from '../../widgets';
@@ -9,6 +10,8 @@ import type { SelfHomeBodyProps } from './page';
 import css from './table_home.module.css';
 import { useScreen, WBlockCart, WBlockVip, WCallServiceBtn, WSmallBlockItem } from './table_home_blocks';
 import { WSelfState } from './table_home_state';
+
+installCartScreens();
 
 const kCallColors = ['#FFB656', '#FF8A1F'];
 const kOrderColors: [string, string] = ['#43D1C9', '#109A94'];
