@@ -79,6 +79,21 @@ export default function register(_app: SimApp, ctx: SimContext) {
     );
   });
 
+  // The maintenance dialog times its ping against the main host itself.
+  ctx.route('GET', '/api', () => ctx.ok(null));
+
+  // Staff: the store's screensaver settings (status 2 is off; trigger time in minutes).
+  ctx.route('POST', '/__sim/store/screensaver', (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const store = ctx.state.store.store;
+    store.screensaver_status_id = int(body.screensaver_status_id, store.screensaver_status_id);
+    store.screensaver_trigger_time = int(body.screensaver_trigger_time, store.screensaver_trigger_time);
+    return ctx.ok({
+      screensaver_status_id: store.screensaver_status_id,
+      screensaver_trigger_time: store.screensaver_trigger_time,
+    });
+  });
+
   ctx.route('GET', '/api/self_help/v1/desk/:id', (req) => {
     const id = int(req.params.id);
     const desk = ctx.state.store.desks.find((d) => d.id === id);
@@ -86,4 +101,17 @@ export default function register(_app: SimApp, ctx: SimContext) {
     const menu = ctx.state.store.menus.find((m) => m.id === desk.desk_menu_id) ?? null;
     return ctx.ok({ ...desk, desk_menu: menu });
   });
+
+  ctx.addPanel(
+    '屏保设置',
+    (
+      state,
+    ) => `<p>状态 ${state.store.store.screensaver_status_id}（2 为关闭），无操作 ${state.store.store.screensaver_trigger_time} 分钟后显示（0 或更小为 1 分钟）。</p>
+      <form data-sim-form="/__sim/store/screensaver">
+        <label>状态<input name="screensaver_status_id" size="4"></label>
+        <label>分钟<input name="screensaver_trigger_time" size="4"></label>
+        <button type="submit">保存</button>
+      </form>
+      <p>终端在下次加载店铺时读取新的设置。</p>`,
+  );
 }

@@ -6,6 +6,7 @@ import { YAppEntry } from './controller/app_entry';
 import { YHttpHandler } from './controller/http_handler';
 import { createYOauthContoller } from './controller/oauth';
 import { getRouters, kInitialRoute, RouteLoading, ZoneBoundary } from './router';
+import { installShellScreens } from './shell_screens';
 import { YScreenSaver } from './views/screensaver/controller';
 import { setSignInHost } from './views/vip/login';
 import { installZone, reportError } from './zone';
@@ -15,6 +16,7 @@ export const kAppTitle = '沃岚点单';
 /** The process services, registered before the application starts; nothing here waits. */
 export function initServices(): void {
   AppProcess.initRestart();
+  installShellScreens();
   Get.put(new YAppEntry({ tenantId: 0, oauth: createYOauthContoller() }));
   setSignInHost(() => YAppEntry.it);
   Get.put(new YHttpHandler());
