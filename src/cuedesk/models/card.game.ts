@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { ExtString } from '~/yextension';
 import { defineModel, field, lenientInt, optionalInt, requiredInt, requiredString } from '~/ymodels';
 
@@ -85,7 +85,7 @@ export const MCardPools = defineModel<MCardPools>('MCardPools', {
 });
 
 /** Epoch seconds that must come as a whole number: a real number fails the reading. */
-const requiredWholeInt = (key: string) => field<number>(key, z.number().int(), (v) => v);
+const requiredWholeInt = (key: string) => field<number>(key, z.int(), (v) => v);
 
 /** One drawn card in the records of a round. */
 export interface MCardGameRecord {
