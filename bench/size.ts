@@ -70,7 +70,10 @@ async function measured(): Promise<Set<string> | undefined> {
       const path = new URL(res.url()).pathname.slice(1);
       if (/\.(js|css)$/.test(path) && existsSync(join(out, path))) files.add(path);
     });
-    await page.goto(sim.url, { waitUntil: 'networkidle' });
+    // The first page has shown once the self home page is on screen; what it fetches after that
+    // (the binding QR code of an unbound tablet, the table home) is not part of the start.
+    await page.goto(sim.url);
+    await page.locator('[data-testid="self-home"]').waitFor({ state: 'visible' });
     return files;
   } finally {
     await browser.close();

@@ -9,7 +9,7 @@ import {
   setHttpSetting,
 } from '~/yhttp';
 import { ETargetDevice, ETargetPlatform, setTargetDevice, setTargetPlatform } from '~/yviews';
-import { kVersion } from '../version';
+import { kVersionText } from '../version';
 import { unawaited } from '../zone';
 import { createYOauthContoller, type YOauthContollerIO } from './oauth';
 import { kPrefToken, YStorage } from './storage';
@@ -74,7 +74,7 @@ export class YAppEntry extends Controller {
         service: 'self_help',
         version: 'v1',
         appid: kHttpConfig.appId,
-        headers: { app_version: kVersion.version, device_code: this.deviceCode },
+        headers: { app_version: kVersionText, device_code: this.deviceCode },
       }),
     );
     await this.oauth.init(async () => {
