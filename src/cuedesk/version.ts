@@ -1,8 +1,7 @@
 import SemVer from 'semver/classes/semver';
+import { kVersionText } from './version_text';
 
-/** The application version as sent in the "app_version" header. */
-export const kVersionText = '1.9.9';
+export { kVersionText };
 
 /** The application version: sent as "app_version", shown in the maintenance dialog, compared with the version file. */
-// Pure: a module that needs only the text does not carry the version parser.
-export const kVersion = /* @__PURE__ */ new SemVer(kVersionText);
+export const kVersion = new SemVer(kVersionText);

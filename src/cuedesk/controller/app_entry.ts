@@ -9,7 +9,7 @@ import {
   setHttpSetting,
 } from '~/yhttp';
 import { ETargetDevice, ETargetPlatform, setTargetDevice, setTargetPlatform } from '~/yviews';
-import { kVersionText } from '../version';
+import { kVersionText } from '../version_text';
 import { unawaited } from '../zone';
 import { createYOauthContoller, type YOauthContollerIO } from './oauth';
 import { kPrefToken, YStorage } from './storage';
