@@ -8,7 +8,7 @@ import { createYOauthContoller } from './controller/oauth';
 import { getRouters, kInitialRoute, RouteLoading, ZoneBoundary } from './router';
 import { installShellScreens } from './shell_screens';
 import { YScreenSaver } from './views/screensaver/controller';
-import { setSignInHost } from './views/vip/login';
+import { setSignInHost } from './views/vip/sign_in_host';
 import { installZone, reportError } from './zone';
 
 export const kAppTitle = '沃岚点单';

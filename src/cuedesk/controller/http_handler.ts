@@ -8,7 +8,6 @@ import {
   serializeQuery,
 } from '~/yhttp';
 import { getLogger } from '~/ylogger';
-import { getUserToken } from '../views/vip/login';
 
 const logger = getLogger('YHttpHandler');
 
@@ -23,6 +22,9 @@ export const kReLoginCode = 401;
  * opening a page each; and a 401 for a request that went out before the latest sign-in repeats at
  * once with the newer token. Either way every request repeats once.
  */
+// The sign-in page loads the first time a request needs it, not with the terminal's start.
+const signInWithPage = () => import('../views/vip/login').then((m) => m.getUserToken());
+
 export class YHttpHandler extends Controller {
   static get it(): YHttpHandler {
     return Get.find(YHttpHandler);
@@ -31,7 +33,7 @@ export class YHttpHandler extends Controller {
   private readonly signIn: () => Promise<string>;
   private signingIn: Promise<string> | undefined;
 
-  constructor({ signIn = getUserToken }: { signIn?: () => Promise<string> } = {}) {
+  constructor({ signIn = signInWithPage }: { signIn?: () => Promise<string> } = {}) {
     super();
     this.signIn = signIn;
   }

@@ -4,8 +4,8 @@ import { ExtString } from '~/yextension';
 import { getLogger } from '~/ylogger';
 import { IOauth } from '~/ymodels';
 import { Tips, WFocus } from '~/yviews';
-import type { YOauthContollerIO } from '../../controller/oauth';
 import styles from './login.module.css';
+import { signInHost } from './sign_in_host';
 
 const logger = getLogger('vip.login');
 
@@ -13,24 +13,7 @@ const logger = getLogger('vip.login');
 export const LoginType = { mobile: 0 } as const;
 export type LoginType = (typeof LoginType)[keyof typeof LoginType];
 
-/** What the sign-in page needs of the application entry service. */
-export interface SignInHost {
-  readonly oauth: YOauthContollerIO;
-  /** The commercial tenant of the current store, sent with the code request. */
-  readonly commercialTenantId: number;
-}
-
-let findHost: (() => SignInHost) | undefined;
-
-/** Start-up names where the sign-in controller and the tenant id live (the entry service). */
-export function setSignInHost(find: (() => SignInHost) | undefined): void {
-  findHost = find;
-}
-
-function signInHost(): SignInHost {
-  if (!findHost) throw new Error('the sign-in host is not set');
-  return findHost();
-}
+export { type SignInHost, setSignInHost } from './sign_in_host';
 
 const kBanner = (name: string) => ExtString.ossImage(`mini_program_image/${name}`);
 
