@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Nav, useRx } from '~/platform';
 import { getLogger } from '~/ylogger';
+import { PageVipRecharge } from '~/yself';
 import { Tips } from '~/yviews';
 import { YVip } from '../../controller/vip';
 import { WCircleButton } from '../../widgets';
@@ -15,7 +16,7 @@ const kDark = '#2A2E33';
 /** The top-up view of the cart that this page embeds: steps, the top-up order and its payment. */
 export type VipRechargeView = ComponentType<{ onSuccess: () => void }>;
 
-let rechargeView: VipRechargeView | undefined;
+let rechargeView: VipRechargeView | undefined = PageVipRecharge;
 
 /**
  * Names the cart's top-up view. Until one is named the page shows the balance card alone. After a
