@@ -137,6 +137,7 @@ export function getRouters(): XPage[] {
     new XPage('/coupon', () => import('./views/vip/coupon')),
     new XPage('/card', () => import('./views/vip/card')),
     new XPage('/store/detail', () => import('./views/vip/store.detail')),
+    new XPage('/score', () => import('./views/score/page')),
   ];
 }
 
