@@ -124,6 +124,7 @@ const self = () => import('~/yself');
 export function getRouters(): XPage[] {
   return [
     new XPage('/self', homeSelf),
+    new XPage('/home', () => import('./pages/home/page')),
     new XPage('/order', () => order().then((m) => ({ default: m.PageOrder }))),
     new XPage('/order/:id', () => order().then((m) => ({ default: m.PageOrderDetail }))),
     new XPage('/cart', () => self().then((m) => ({ default: m.PageSelfCartList }))),
