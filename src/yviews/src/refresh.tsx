@@ -253,6 +253,8 @@ export function YRefreshView({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onWheel={onWheel}
+      // A mouse pull may start on text the last one selected; the browser would drag it away from us.
+      onDragStart={(e) => e.preventDefault()}
       onClickCapture={(e) => {
         if (!suppressClick.current) return;
         suppressClick.current = false;
