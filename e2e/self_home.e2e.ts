@@ -67,7 +67,8 @@ test.describe('start-up of the self home page', () => {
     );
     const stamp = await sim.mark();
     await page.evaluate(() => fetch('/__sim/state').then(() => undefined));
-    expect(await sim.requests(stamp)).toEqual([]);
+    // The control API itself stays out of the log (the table home's own requests may go on meanwhile).
+    expect((await sim.requests(stamp)).filter((r) => r.path.startsWith('/__sim'))).toEqual([]);
   });
 
   for (const [name, fault] of [
