@@ -157,9 +157,6 @@ test.describe('a paged list with pull-to-refresh and load-more', () => {
   });
 
   test('a refresh ends with "刷新成功" for a second, over the rows', async ({ page, sim }) => {
-    // Known fault: the page's refresh announces its loading, so the list gives way to the loading
-    // view and the header goes with it. Drop this mark once the done header shows.
-    test.fail();
     const { list } = await allEvaluations(page, sim);
     await pressAndPull(page, list, 10, 120);
     await page.mouse.up();

@@ -27,11 +27,11 @@ export class YArtistEvaluate extends IGetList<MArtistEvaluate> {
   /** The first `pageNumber` evaluations of the artist, or null after a failure (shown as an error tip). */
   async getArtistEvaluateList(
     artistId: number,
-    { pageNumber = 15 }: { pageNumber?: number } = {},
+    { pageNumber = 15, notify = true }: { pageNumber?: number; notify?: boolean } = {},
   ): Promise<MArtistEvaluate[] | null> {
     this.request.perNumber = pageNumber;
     this.request.reload();
-    return this.load(artistId);
+    return this.load(artistId, notify);
   }
 
   /** Whether a further page exists. */

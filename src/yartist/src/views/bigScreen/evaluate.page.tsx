@@ -36,7 +36,8 @@ export function WEvalutePage({ artistId }: { artistId: number }) {
               <WEvaluateItem evaluate={c.items[i]} />
             </div>
           )}
-          onRefresh={(c) => c.getArtistEvaluateList(artistId)}
+          // Not announced: a pull keeps the rows and its header until the new first page is in.
+          onRefresh={(c) => c.getArtistEvaluateList(artistId, { notify: false })}
           onLoad={(c) => c.loadMore(artistId)}
           canLoad={(c) => c.canLoadMore}
         />
