@@ -18,13 +18,16 @@ const PATHS = {
 
 export type IconName = keyof typeof PATHS;
 
-export function Icon({
+/** One 24 × 24 path icon; each package maps its own name table onto it. */
+export function PathIcon({
   name,
+  d,
   size = 24,
   color = 'currentColor',
   style,
 }: {
-  name: IconName;
+  name: string;
+  d: string;
   size?: number | string;
   color?: string;
   style?: CSSProperties;
@@ -39,7 +42,19 @@ export function Icon({
       aria-hidden="true"
       style={{ flex: 'none', display: 'block', ...style }}
     >
-      <path d={PATHS[name]} />
+      <path d={d} />
     </svg>
   );
+}
+
+export function Icon({
+  name,
+  ...rest
+}: {
+  name: IconName;
+  size?: number | string;
+  color?: string;
+  style?: CSSProperties;
+}) {
+  return <PathIcon name={name} d={PATHS[name]} {...rest} />;
 }

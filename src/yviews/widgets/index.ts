@@ -1,4 +1,4 @@
-export { Icon, type IconName } from './icons';
+export { Icon, type IconName, PathIcon } from './icons';
 export { getFixedOssImage } from './oss';
 export { SysOutTap, type SysOutTapProps } from './SysOutTap';
 export {
