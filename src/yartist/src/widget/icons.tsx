@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { PathIcon } from '~/yviews';
 
 // Paths of the Material icon set (24 × 24 grid) that the package draws.
 const PATHS = {
@@ -18,26 +19,12 @@ export type ArtistIconName = keyof typeof PATHS;
 
 export function ArtistIcon({
   name,
-  size = 24,
-  color = 'currentColor',
-  style,
+  ...rest
 }: {
   name: ArtistIconName;
   size?: number;
   color?: string;
   style?: CSSProperties;
 }) {
-  return (
-    <svg
-      data-icon={name}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color}
-      aria-hidden="true"
-      style={{ flex: 'none', display: 'block', ...style }}
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <PathIcon name={name} d={PATHS[name]} {...rest} />;
 }

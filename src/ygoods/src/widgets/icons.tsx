@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { ExtString } from '~/yextension';
+import { PathIcon } from '~/yviews';
 
 // Paths of the Material icon set (24 × 24 grid).
 const PATHS = {
@@ -27,28 +28,14 @@ export type GoodsIconName = keyof typeof PATHS;
 
 export function GoodsIcon({
   name,
-  size = 24,
-  color = 'currentColor',
-  style,
+  ...rest
 }: {
   name: GoodsIconName;
   size?: number;
   color?: string;
   style?: CSSProperties;
 }) {
-  return (
-    <svg
-      data-icon={name}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color}
-      aria-hidden="true"
-      style={{ flex: 'none', display: 'block', ...style }}
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <PathIcon name={name} d={PATHS[name]} {...rest} />;
 }
 
 /** A picture of the terminal's own set in the image store. */

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { PathIcon } from '~/yviews';
 
 // Material icon paths (24 × 24 grid) the order views need beyond the view kit's.
 const kPaths = {
@@ -13,26 +14,12 @@ export type OrderIconName = keyof typeof kPaths;
 
 export function OrderIcon({
   name,
-  size = 24,
-  color = 'currentColor',
-  style,
+  ...rest
 }: {
   name: OrderIconName;
   size?: number;
   color?: string;
   style?: CSSProperties;
 }) {
-  return (
-    <svg
-      data-icon={name}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color}
-      aria-hidden="true"
-      style={{ flex: 'none', display: 'block', ...style }}
-    >
-      <path d={kPaths[name]} />
-    </svg>
-  );
+  return <PathIcon name={name} d={kPaths[name]} {...rest} />;
 }

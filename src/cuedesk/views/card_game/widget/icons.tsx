@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { PathIcon } from '~/yviews';
 
 // Paths of the Material icon set (24 × 24 grid) that the game's pages show.
 const PATHS = {
@@ -16,26 +17,12 @@ export type CardGameIconName = keyof typeof PATHS;
 
 export function CardGameIcon({
   name,
-  size = 24,
-  color = 'currentColor',
-  style,
+  ...rest
 }: {
   name: CardGameIconName;
   size?: number | string;
   color?: string;
   style?: CSSProperties;
 }) {
-  return (
-    <svg
-      data-icon={name}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill={color}
-      aria-hidden="true"
-      style={{ flex: 'none', display: 'block', ...style }}
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+  return <PathIcon name={name} d={PATHS[name]} {...rest} />;
 }
