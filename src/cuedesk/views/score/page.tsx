@@ -17,6 +17,7 @@ import { WZFScorePage } from './zhuifen';
 
 const logger = getLogger('PageScore');
 const kGap = 12;
+const kSideColumnWidth = 88;
 const kMaxPlayers = 4;
 const kMinPlayers = 2;
 
@@ -193,7 +194,13 @@ export function WBottomBar({ controller, vertical = false }: WBottomBarProps) {
       data-testid="score-toolbar"
       style={
         vertical
-          ? { flexDirection: 'column', background: 'rgba(255, 255, 255, 0.46)', padding: '24px 16px 0 8px' }
+          ? {
+              flexDirection: 'column',
+              background: 'rgba(255, 255, 255, 0.46)',
+              padding: '24px 16px 0 8px',
+              minHeight: '100%',
+              boxSizing: 'border-box',
+            }
           : { flexDirection: 'row', background: '#F5F6FA', padding: '8px 16px' }
       }
     >
@@ -234,7 +241,8 @@ function ScoreContent({ controller, time }: { controller: YScore; time: Rx<Date>
         <WClock time={time} landscape={landscape} />
         <div style={{ width: 16, flex: 'none' }} />
       </header>
-      <div className={css.body}>
+      {/* The column keeps its own strip, so it hides no score of the board. */}
+      <div className={css.body} style={sideColumn ? { paddingRight: kSideColumnWidth } : undefined}>
         {board}
         {sideColumn && (
           <div className={css.sideColumn} style={{ height: Math.max(0, height - 200) }}>
