@@ -1,5 +1,6 @@
 import { WRecordBuilder } from '~/yrecord';
 import { installSelfScreens, setSelfCartScreens, setSelfRecordBuilder, showStartDesk } from '~/yself';
+import { YScore } from './controller/score';
 import { setSelfCreateHooks } from './controller/self_create';
 import { setTableHomeNeighbours } from './pages/self_home/neighbours';
 import { ChargeToast } from './views/charge';
@@ -20,5 +21,10 @@ export function installCartScreens(): void {
   setTableHomeNeighbours({
     showChargeToast: (callService) => ChargeToast.show(callService),
     removeChargeToast: () => ChargeToast.remove(),
+    getMatchRecord: (orderNo) => YScore.it.getMatchRecord(orderNo),
+    showScoreType: (orderNo, options) =>
+      import('./views/score').then((m) => m.showScoreType(orderNo, options)),
+    openCompetitionList: (storeId, mobile, collId) =>
+      import('./views/competition').then((m) => m.openCompetitionList(storeId, mobile, collId)),
   });
 }

@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
+import type * as core from 'zod/v4/core';
 import {
   defineEnum,
   defineModel,
@@ -102,7 +103,7 @@ export interface MScoreRule {
   rule: JsonObject;
 }
 
-const rawMap = z.record(z.string(), z.unknown()) as unknown as z.ZodType<JsonObject>;
+const rawMap = z.record(z.string(), z.unknown()) as unknown as core.$ZodType<JsonObject>;
 
 const scoreRuleKit = defineModel<MScoreRule>('MScoreRule', {
   id: requiredInt('id'),

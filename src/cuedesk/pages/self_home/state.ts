@@ -6,6 +6,7 @@ import { IDesk, MStoreDesk } from '~/ymodels';
 import { YAppEntry } from '../../controller/app_entry';
 import { YCardGame } from '../../controller/card.game';
 import { YCharge } from '../../controller/charge';
+import { YScore } from '../../controller/score';
 import { YStore } from '../../controller/store';
 import { YVip } from '../../controller/vip';
 import { kVersion } from '../../version';
@@ -117,12 +118,14 @@ export const kSelfHomeServices: SelfHomeServices = {
     Get.put(new YStore());
     Get.put(new YCardGame());
     Get.put(new YCharge());
+    Get.put(new YScore());
   },
   deleteControllers() {
     Get.delete(YVip);
     Get.delete(YStore);
     Get.delete(YCardGame);
     Get.delete(YCharge);
+    Get.delete(YScore);
     this.updateCheck.remove();
   },
   platform: () => platformFacade(),
