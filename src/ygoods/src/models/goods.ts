@@ -113,7 +113,7 @@ export const MStoreGoodsSku = {
   },
 };
 
-/** An item of a specification group. */
+/** An item of an option group. */
 export interface MStoreGoodsSkuGroupItem {
   id: number;
   goodsSpecItemName: string;
@@ -132,7 +132,7 @@ export const MStoreGoodsSkuGroupItem = defineModel<MStoreGoodsSkuGroupItem>('MSt
   num: requiredInt('num'),
 });
 
-/** A specification group of a goods. */
+/** An option group of a goods. */
 export interface MStoreGoodsSkuGroup {
   id: number;
   goodsSpecGroupName: string;
@@ -162,7 +162,7 @@ export interface MStoreGoods {
   menuId: number;
   goodsTypeId: EStoreGoodsType;
   goodsVipPriceStatusId: number;
-  /** 1: SKUs without stock still count in the specification rule. */
+  /** 1: SKUs without stock still count in the SKU rule. */
   goodsBeyondBuyStatusId: number;
   informKitchenPrintStatusId: number;
   goodsSpecGroup: MStoreGoodsSkuGroup[] | null;
@@ -219,7 +219,7 @@ export const MStoreGoods: ModelKit<MStoreGoods> & {
   equals(a: MStoreGoods, b: MStoreGoods): boolean {
     return a.id === b.id;
   },
-  /** The price text of a goods in lists and at the top of the specification sheet. */
+  /** The price text of a goods in lists and at the top of the option sheet. */
   displayPrice(goods: MStoreGoods): string {
     if (!isPackageType(goods.goodsTypeId)) return computePrice(goods);
     let text = keptPrice.get(goods);

@@ -1,5 +1,5 @@
 /**
- * An adjacency matrix over specification labels: entry (r, c) is 1 when the labels of row r and
+ * An adjacency matrix over option labels: entry (r, c) is 1 when the labels of row r and
  * column c may be chosen together.
  */
 export class AdjoinMatrix {

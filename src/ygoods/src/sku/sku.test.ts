@@ -22,7 +22,7 @@ function tap(c: YSKUController, ...labels: string[]) {
   }
 }
 
-describe('specification rule of the cup-and-temperature goods', () => {
+describe('SKU rule of the cup-and-temperature goods', () => {
   const all = ['大杯_11', '中杯_12', '冰_21', '热_22'];
   it.each([
     ['nothing chosen', 0, [], all, 0, 0],
@@ -76,7 +76,7 @@ describe('specification rule of the cup-and-temperature goods', () => {
   });
 });
 
-describe('specification rule, other shapes', () => {
+describe('SKU rule, other shapes', () => {
   it('fills a single-item group after a choice elsewhere, not when the sheet opens nor after a clear', () => {
     const c = controllerOf(
       goodsJson({
@@ -334,7 +334,7 @@ function labelAt(c: YSKUController, g: number, i: number): [number, string] {
   return [group.id, `${item.goodsName}_${item.goodsGroupId}`];
 }
 
-describe('specification rule properties', () => {
+describe('SKU rule properties', () => {
   it('offers exactly the labels adjacent to every chosen label, after any taps', () => {
     fc.assert(
       fc.property(shape(1), taps, (s, moves) => {

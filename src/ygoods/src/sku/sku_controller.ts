@@ -38,7 +38,7 @@ export function leadingParts(name: string, n: number): string | undefined {
 }
 
 /**
- * The choices of one open specification sheet: which items may be chosen, which SKU they pin down
+ * The choices of one open option sheet: which items may be chosen, which SKU they pin down
  * and, for packages, which items of each group are chosen and what the package costs.
  */
 export class YSKUController extends Controller {

@@ -6,7 +6,7 @@ import {
   type MStoreGoodsSkuGroupItem,
 } from '../models/goods';
 
-/** An item of a group as the specification sheet sees it. */
+/** An item of a group as the option sheet sees it. */
 export interface MSKUGroupItem {
   /** The spec item's id. */
   goodsGroupId: number;
@@ -66,7 +66,7 @@ export interface MSKUItem {
   displayPrice: string;
 }
 
-/** One goods as the specification sheet sees it. */
+/** One goods as the option sheet sees it. */
 export interface MSKUObject {
   image: string;
   name: string;
@@ -108,7 +108,7 @@ export const MSKUObject = {
   },
 };
 
-/** The specification label of an item: its name, "_" and its id (大杯_11). */
+/** The option label of an item: its name, "_" and its id (大杯_11). */
 export function specLabel(item: Pick<MSKUGroupItem, 'goodsName' | 'goodsGroupId'>): string {
   return `${item.goodsName}_${item.goodsGroupId}`;
 }

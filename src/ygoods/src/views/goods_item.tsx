@@ -57,7 +57,7 @@ export interface AddGoodOptions {
 }
 
 /**
- * The tile's add step: at once for a goods of one SKU, else through the specification sheet; then,
+ * The tile's add step: at once for a goods of one SKU, else through the option sheet; then,
  * when asked, a recommendation for what was added.
  */
 export async function onAddGood(

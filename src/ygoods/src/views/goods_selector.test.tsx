@@ -154,7 +154,7 @@ describe('the standard layout', () => {
     expect((inTile('10元代金券', 'plus') as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it('adds through the specification sheet, sums the SKUs of one goods and asks for no recommendation', async () => {
+  it('adds through the option sheet, sums the SKUs of one goods and asks for no recommendation', async () => {
     const { results } = await open();
     const since = await mark(sim);
     click(inTile('珍珠奶茶', '选规格'));

@@ -37,7 +37,7 @@ export function createSkuController(goods: MStoreGoods): YSKUController {
 }
 
 /**
- * Opens the specification sheet of a goods; completes once it has closed, however it was closed.
+ * Opens the option sheet of a goods; completes once it has closed, however it was closed.
  * `callback` runs at most once, just before the sheet closes on confirmation.
  */
 export async function showGoodsSkuSelect(goods: MStoreGoods, callback: SkuSelectCallback): Promise<void> {
@@ -98,7 +98,7 @@ interface WSkuSelectorProps {
   callback: SkuSelectCallback;
 }
 
-/** The specification sheet of one goods. */
+/** The option sheet of one goods. */
 export function WSkuSelector({ goods, controller, price, callback }: WSkuSelectorProps) {
   const c = useController(controller);
   const route = useRoute();

@@ -183,7 +183,7 @@ export const MOrderArtist = {
 /** Package role of a goods line. */
 export const EOrderGoodsType = defineEnum('EOrderGoodsType', {
   normal: 0,
-  /** The package itself: shown with its specification name and no price. */
+  /** The package itself: shown with its option name and no price. */
   setMeal: 1,
   /** A line inside a package: shown indented. */
   inSetMeal: 2,

@@ -66,7 +66,7 @@ describe('the order detail page', () => {
     expect(within(desk).getByText('180分钟')).toBeTruthy();
     expect(within(beer).getByText('￥24.0')).toBeTruthy();
     expect(within(beer).getByText('￥12.0*2瓶')).toBeTruthy();
-    // A package line shows its specification and no price.
+    // A package line shows its option and no price.
     expect(within(setMeal).getByText('可乐+薯片+瓜子')).toBeTruthy();
     expect(setMeal.textContent).not.toContain('￥');
   });
