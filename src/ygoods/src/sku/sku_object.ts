@@ -8,7 +8,7 @@ import {
 
 /** An item of a group as the option sheet sees it. */
 export interface MSKUGroupItem {
-  /** The spec item's id. */
+  /** The option item's id. */
   goodsGroupId: number;
   goodsName: string;
   /** Cents. */
