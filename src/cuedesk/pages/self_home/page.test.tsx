@@ -121,7 +121,7 @@ describe('PageSelfHome', () => {
     await act(async () => {
       fireEvent.click(exit);
     });
-    expect(charge.calls).toEqual(['bigScreen false']);
+    await vi.waitFor(() => expect(charge.calls).toEqual(['bigScreen false']));
     expect(AppProcess.exited.value).toBe(0);
   });
 
@@ -130,6 +130,6 @@ describe('PageSelfHome', () => {
     await screen.findByTestId('self-home-body');
     const clock = screen.getByTestId('wmultitap');
     for (let i = 0; i < 8; i++) fireEvent.click(clock);
-    expect((Get.find(YCharge) as QuietCharge).calls).toEqual(['bigScreen false']);
+    await vi.waitFor(() => expect((Get.find(YCharge) as QuietCharge).calls).toEqual(['bigScreen false']));
   });
 });

@@ -4,13 +4,12 @@ import { TimeOnDateTime } from '~/yextension';
 import { ERestfulStatus, kText, kTheme, SysOutTap, WLoadingStatus, WMultiTap } from '~/yviews';
 import connectError from '../../assets/connect_error.png';
 import logo from '../../assets/logo.smail.png';
-import { YCharge } from '../../controller/charge';
 import { YStore } from '../../controller/store';
 import { YMediaQuery } from '../../utils';
 import { unawaited } from '../../zone';
 import { showBindDialog } from './bind_dialog';
 import css from './page.module.css';
-import { SelfHomeState, setBindDialog } from './state';
+import { SelfHomeState, setBigScreen, setBindDialog } from './state';
 
 setBindDialog(showBindDialog);
 
@@ -104,7 +103,7 @@ function AppBar({ state }: { state: SelfHomeState }) {
         </SysOutTap>
       </div>
       <div className={css.title}>
-        <WMultiTap onAction={() => unawaited(YCharge.it.setBigScreen(false))}>
+        <WMultiTap onAction={() => unawaited(setBigScreen(false))}>
           <Clock state={state} />
         </WMultiTap>
         <StoreTitle />
@@ -128,7 +127,7 @@ function StatusView({ state }: { state: SelfHomeState }) {
 
 function NetworkScreen({ state }: { state: SelfHomeState }) {
   const exit = async () => {
-    await YCharge.it.setBigScreen(false);
+    await setBigScreen(false);
     AppProcess.exit(0);
   };
   const s = (n: number) => `calc(var(--s) * ${n}px)`;

@@ -264,7 +264,8 @@ describe('the start-up chain', () => {
     const { state } = open(f);
     await state.init();
     expect(f.binding).toEqual({ merchantId: 'M9', storeTag: '3' });
-    expect(charge().bigScreen).toEqual([true]);
+    // Big-screen mode goes through the charging service, which loads beside the first frame.
+    await vi.waitFor(() => expect(charge().bigScreen).toEqual([true]));
   });
 
   it.each([
@@ -278,7 +279,7 @@ describe('the start-up chain', () => {
     );
     const { state } = open(f);
     await state.init();
-    expect(charge().bigScreen).toEqual(calls);
+    await vi.waitFor(() => expect(charge().bigScreen).toEqual(calls));
     expect(state.chargingService).toBe(charging);
   });
 

@@ -4,9 +4,6 @@ import { Exception } from '~/yhttp';
 import { getLogger, Level, setRootLevel, YConsoleLogger } from '~/ylogger';
 import { IDesk, MStoreDesk } from '~/ymodels';
 import { YAppEntry } from '../../controller/app_entry';
-import { YCardGame } from '../../controller/card.game';
-import { YCharge } from '../../controller/charge';
-import { YScore } from '../../controller/score';
 import { YStore } from '../../controller/store';
 import { YVip } from '../../controller/vip';
 import { kVersion } from '../../version';
@@ -26,6 +23,12 @@ import {
 } from './bind';
 
 const logger = getLogger('PageSelfHome');
+
+/** Big-screen mode through the charging service, which loads beside the first frame. */
+export async function setBigScreen(on: boolean): Promise<void> {
+  const { YCharge } = await import('./neighbour_controllers');
+  await YCharge.it.setBigScreen(on);
+}
 
 export const kStatusRuntime = '正在初始化运行环境...';
 export const kStatusUpdate = '正在检测升级...';
@@ -93,7 +96,8 @@ export type VersionService = Pick<YIOVersion, 'fetch' | 'isUpgradable' | 'downlo
 
 /** What the self home page uses; tests give fakes. */
 export interface SelfHomeServices {
-  registerControllers(): void;
+  /** Completes once every controller is registered (some load with their own code). */
+  registerControllers(): void | Promise<void>;
   deleteControllers(): void;
   platform(): Pick<YPlatform, 'initialize'>;
   readDeviceId(): Promise<string | null>;
@@ -112,20 +116,24 @@ export function setBindDialog(show: (deviceId: string) => BindDialogHandle): voi
   bindDialog = show;
 }
 
+let neighbourGeneration = 0;
+
 export const kSelfHomeServices: SelfHomeServices = {
   registerControllers() {
     Get.put(new YVip());
     Get.put(new YStore());
-    Get.put(new YCardGame());
-    Get.put(new YCharge());
-    Get.put(new YScore());
+    // Charging, score and card game load beside the first frame; a page closed meanwhile
+    // registers none of them.
+    const generation = ++neighbourGeneration;
+    return import('./neighbour_controllers').then((m) => {
+      if (generation === neighbourGeneration) m.registerNeighbours();
+    });
   },
   deleteControllers() {
+    neighbourGeneration++;
     Get.delete(YVip);
     Get.delete(YStore);
-    Get.delete(YCardGame);
-    Get.delete(YCharge);
-    Get.delete(YScore);
+    void import('./neighbour_controllers').then((m) => m.deleteNeighbours());
     this.updateCheck.remove();
   },
   platform: () => platformFacade(),
@@ -183,6 +191,7 @@ export class SelfHomeState extends Controller {
   desk: MStoreDesk | undefined;
 
   private running: Promise<void> | undefined;
+  private controllersReady: Promise<void> = Promise.resolve();
   private clockTimer: ReturnType<typeof setInterval> | undefined;
   private readonly cancels = new Set<() => void>();
   private sink: YConsoleLogger | undefined;
@@ -192,7 +201,7 @@ export class SelfHomeState extends Controller {
   }
 
   override onInit(): void {
-    this.services.registerControllers();
+    this.controllersReady = Promise.resolve(this.services.registerControllers());
     setRootLevel(Level.ALL.value);
     this.sink = new YConsoleLogger();
     unawaited(this.init());
@@ -262,6 +271,9 @@ export class SelfHomeState extends Controller {
       logger.warn('device id not read', e);
     }
     logger.info(`device id: ${this.deviceId}`);
+    await this.controllersReady;
+    this.alive();
+    const { YCharge } = await import('./neighbour_controllers');
     YCharge.it.equipmentCode = this.deviceId;
     if (this.deviceId === '') throw new Exception(kNoDeviceId);
   }
@@ -305,7 +317,7 @@ export class SelfHomeState extends Controller {
     const check = this.services.updateCheck.bind();
     check.merchantId = readText(data, 'mid');
     if (check.storeTag === '') check.storeTag = String(this.storeId);
-    if (readIntOr(data, 'screen_domination_status_id', 2) === 1) unawaited(YCharge.it.setBigScreen(true));
+    if (readIntOr(data, 'screen_domination_status_id', 2) === 1) unawaited(setBigScreen(true));
     if (this.collId === 0 || this.storeId === 0 || this.deskId === 0) throw new Exception(kBadBinding);
   }
 
