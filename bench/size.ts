@@ -65,15 +65,30 @@ async function measured(): Promise<Set<string> | undefined> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    const files = new Set<string>();
-    page.on('response', (res) => {
-      const path = new URL(res.url()).pathname.slice(1);
-      if (/\.(js|css)$/.test(path) && existsSync(join(out, path))) files.add(path);
+    // The first page has shown once the self home page is on screen. The page notes that moment
+    // itself; what was requested after it (the controllers it registers, the binding QR code of an
+    // unbound tablet, the table home) is not part of the start.
+    await page.addInitScript(() => {
+      const poll = setInterval(() => {
+        if (!document.querySelector('[data-testid="self-home"]')) return;
+        (window as unknown as { firstPageAt: number }).firstPageAt = performance.now();
+        clearInterval(poll);
+      }, 5);
     });
-    // The first page has shown once the self home page is on screen; what it fetches after that
-    // (the binding QR code of an unbound tablet, the table home) is not part of the start.
     await page.goto(sim.url);
     await page.locator('[data-testid="self-home"]').waitFor({ state: 'visible' });
+    const urls = await page.evaluate(() => {
+      const at = (window as unknown as { firstPageAt: number }).firstPageAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= at)
+        .map((e) => e.name);
+    });
+    const files = new Set<string>();
+    for (const url of urls) {
+      const path = new URL(url).pathname.slice(1);
+      if (/\.(js|css)$/.test(path) && existsSync(join(out, path))) files.add(path);
+    }
     return files;
   } finally {
     await browser.close();

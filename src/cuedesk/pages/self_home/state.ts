@@ -118,16 +118,32 @@ export function setBindDialog(show: (deviceId: string) => BindDialogHandle): voi
 
 let neighbourGeneration = 0;
 
+/** Resolves once the first frame is on screen (or soon, where frames do not run: a hidden tab). */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return resolve();
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 export const kSelfHomeServices: SelfHomeServices = {
   registerControllers() {
     Get.put(new YVip());
     Get.put(new YStore());
-    // Charging, score and card game load beside the first frame; a page closed meanwhile
+    // Charging, score and card game load once the first frame is up; a page closed meanwhile
     // registers none of them.
     const generation = ++neighbourGeneration;
-    return import('./neighbour_controllers').then((m) => {
-      if (generation === neighbourGeneration) m.registerNeighbours();
-    });
+    return afterFirstPaint()
+      .then(() => import('./neighbour_controllers'))
+      .then((m) => {
+        if (generation === neighbourGeneration) m.registerNeighbours();
+      });
   },
   deleteControllers() {
     neighbourGeneration++;
