@@ -135,9 +135,11 @@ describe('recording and stopping', () => {
     expect(decoded).toHaveLength(2);
   });
 
-  it('a failing platform recorder reaches the caller', async () => {
+  it('a platform recorder that cannot start counts as not started, and stopping then gives nothing', async () => {
     nextRecorder = () => new FakeAudioRecorder({ startFailure: new Error('microphone busy') });
-    await expect(createYRecordInstance().start()).rejects.toThrow('microphone busy');
+    const r = createYRecordInstance();
+    await expect(r.start()).resolves.toBe(false);
+    await expect(r.stop()).resolves.toHaveLength(0);
   });
 });
 

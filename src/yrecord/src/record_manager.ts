@@ -45,7 +45,16 @@ export class YRecordManagerIO extends YRecordManager {
     // A recorder replaced while still recording would keep the microphone open.
     if (previous) await previous.dispose();
     const dir = await Directories.read();
-    await recorder.start(kRecordConfig, `${dir.temporary}/${kRecordFileName}`);
+    try {
+      await recorder.start(kRecordConfig, `${dir.temporary}/${kRecordFileName}`);
+    } catch (e) {
+      // No microphone behind a granted permission, or one that another app holds: not started,
+      // so the guest is told the recording failed instead of seeing a countdown that records nothing.
+      logger.warn('voice recording could not start', e);
+      if (this.recorder === recorder) this.recorder = null;
+      await recorder.dispose().catch(() => {});
+      return false;
+    }
     return true;
   }
 
