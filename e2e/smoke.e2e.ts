@@ -56,9 +56,12 @@ test('reset restores the seed and empties the log', async ({ page, sim }) => {
   await page.goto('/');
   sim.state.store.desks[0].desk_name = 'changed';
   await sim.fault({ path: '/oss/*', code: 500 });
+  // Leave the terminal first: its polls and the browser's favicon request would land after the reset.
+  await page.goto('about:blank');
   await sim.reset();
   expect(await sim.requests()).toEqual([]);
   expect(sim.state.store.desks[0].desk_name).toBe('A01');
+  await page.goto('/__sim/');
   expect(await page.evaluate(() => fetch('/oss/x.png').then((r) => r.status))).toBe(200);
 });
 
