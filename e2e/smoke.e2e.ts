@@ -15,7 +15,8 @@ test('the request log records what the terminal sends', async ({ page, sim }) =>
     return res.status;
   });
   expect(status).toBe(200);
-  const [entry] = await sim.requests(mark, '/oss');
+  // The terminal may fetch its own pictures meanwhile: pick this request out.
+  const entry = (await sim.requests(mark, '/oss')).find((r) => r.path === '/oss/images/desk.png');
   expect(entry).toMatchObject({
     method: 'GET',
     prefix: '/oss',
