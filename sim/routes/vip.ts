@@ -105,6 +105,18 @@ const withoutOwner = (item: object, ...keys: string[]) => {
   return copy;
 };
 
+/** A member's rows as one page, newest first, without the key that names their owner. */
+function ownRows<T extends { create_time: string | number; id: number }>(
+  rows: T[],
+  ownerKey: string,
+  query: Record<string, unknown>,
+) {
+  return page(
+    newestFirst(rows).map((r) => withoutOwner(r, ownerKey)),
+    query,
+  );
+}
+
 export default function register(_app: SimApp, ctx: SimContext) {
   // Sign-in host: the SMS code and the platform sign-in.
   ctx.route('POST', '/oauth/oauth/v1/code', (req) => {
@@ -186,12 +198,7 @@ export default function register(_app: SimApp, ctx: SimContext) {
     const card = ctx.state.vip.cards.find((c) => c.id === int(req.query.card_id, -1) && c.vip_id === me.id);
     if (!card) throw new SimError(404, '会员卡不存在');
     const rows = ctx.state.vip.cardRecords.filter((r) => r.card_id === card.id);
-    return ctx.ok(
-      page(
-        newestFirst(rows).map((r) => withoutOwner(r, 'card_id')),
-        req.query,
-      ),
-    );
+    return ctx.ok(ownRows(rows, 'card_id', req.query));
   });
 
   ctx.route('GET', '/api/vip/v1/coupon', (req) => {
@@ -200,34 +207,19 @@ export default function register(_app: SimApp, ctx: SimContext) {
     const rows = ctx.state.vip.coupons.filter(
       (c) => c.vip_id === me.id && (status === 0 || c.coupon_status_id === status),
     );
-    return ctx.ok(
-      page(
-        newestFirst(rows).map((c) => withoutOwner(c, 'vip_id')),
-        req.query,
-      ),
-    );
+    return ctx.ok(ownRows(rows, 'vip_id', req.query));
   });
 
   ctx.route('GET', '/api/vip/v1/recharge_integral', (req) => {
     const me = memberOf(ctx, req);
     const rows = ctx.state.vip.integrals.filter((r) => r.vip_id === me.id);
-    return ctx.ok(
-      page(
-        newestFirst(rows).map((r) => withoutOwner(r, 'vip_id')),
-        req.query,
-      ),
-    );
+    return ctx.ok(ownRows(rows, 'vip_id', req.query));
   });
 
   ctx.route('GET', '/api/vip/v1/recharge_vip', (req) => {
     const me = memberOf(ctx, req);
     const rows = ctx.state.vip.records.filter((r) => r.vip_id === me.id);
-    return ctx.ok(
-      page(
-        newestFirst(rows).map((r) => withoutOwner(r, 'vip_id')),
-        req.query,
-      ),
-    );
+    return ctx.ok(ownRows(rows, 'vip_id', req.query));
   });
 
   // Desk areas of a store with their desks, all in one reply (the store detail page of the member area).
