@@ -1,21 +1,13 @@
-import type { Page } from '@playwright/test';
 import { SEED_RUNNING_DESK_ID, SEED_RUNNING_ORDER_NO } from '../sim/seed/self';
-import { expect, type SimControl, test } from './fixtures';
+import { expect, openBoundTablet, test } from './fixtures';
 
 const kDevice = 'e2e-cart-payment-0001';
-
-/** A tablet bound to `deskId` before its scripts run. */
-async function boundTo(page: Page, sim: SimControl, deskId: number): Promise<void> {
-  await page.addInitScript((value) => localStorage.setItem('yl.deviceId', value), kDevice);
-  await sim.call('POST', '/__sim/devices/bind', { device_code: kDevice, desk_id: deskId });
-  await page.goto('/');
-}
 
 test('the running cart is paid on its page: voucher first, then the QR code that the phone pays', async ({
   page,
   sim,
 }) => {
-  await boundTo(page, sim, SEED_RUNNING_DESK_ID);
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
   await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
   await page.getByText('订单详情').click();
 

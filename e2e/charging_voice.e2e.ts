@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
 import type { BoardReportJson } from '../sim/seed/charge';
 import { SEED_RUNNING_DESK_ID } from '../sim/seed/self';
-import { expect, type SimControl, test } from './fixtures';
+import { expect, openBoundTablet, type SimControl, test } from './fixtures';
 
 const kDevice = 'e2e-charging-voice-0001';
 
@@ -16,13 +15,6 @@ test.use({
   ],
   permissions: ['microphone'],
 });
-
-/** A tablet bound to `deskId` before its scripts run. */
-async function boundTo(page: Page, sim: SimControl, deskId: number): Promise<void> {
-  await page.addInitScript((value) => localStorage.setItem('yl.deviceId', value), kDevice);
-  await sim.call('POST', '/__sim/devices/bind', { device_code: kDevice, desk_id: deskId });
-  await page.goto('/');
-}
 
 interface ReportedLine {
   selected: number | null;
@@ -41,7 +33,7 @@ test('phone charging is bought at the table: QR code, payment, USB power on, cou
   page,
   sim,
 }) => {
-  await boundTo(page, sim, SEED_RUNNING_DESK_ID);
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
   await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
   const button = page.getByTestId('charge-button');
   await expect(button.getByTestId('charge-label')).toHaveText('充电');
@@ -101,7 +93,7 @@ test('phone charging is bought at the table: QR code, payment, USB power on, cou
 });
 
 test('a voice message held on the cart page is recorded and sent to the hall', async ({ page, sim }) => {
-  await boundTo(page, sim, SEED_RUNNING_DESK_ID);
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
   await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
   await page.getByText('订单详情').click();
   const cartPage = page.getByTestId('cart-detail-page');

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import type { FaultSpec } from '../sim/faults';
 import type { LoggedRequest } from '../sim/requestlog';
 import { createSim, type Sim } from '../sim/server';
@@ -106,3 +106,15 @@ export const test = base.extend<{ sim: SimControl; pageErrors: PageErrors }, { s
 });
 
 export { expect };
+
+/** Opens the terminal on a tablet with the device id `device`, bound to `deskId` before its scripts run. */
+export async function openBoundTablet(
+  page: Page,
+  sim: SimControl,
+  device: string,
+  deskId: number,
+): Promise<void> {
+  await page.addInitScript((value) => localStorage.setItem('yl.deviceId', value), device);
+  await sim.call('POST', '/__sim/devices/bind', { device_code: device, desk_id: deskId });
+  await page.goto('/');
+}

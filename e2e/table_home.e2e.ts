@@ -1,15 +1,8 @@
 import type { Page } from '@playwright/test';
 import { SEED_RICH_MOBILE, SEED_RICH_VIP_ID } from '../sim/seed/vip';
-import { expect, type SimControl, test } from './fixtures';
+import { expect, openBoundTablet, test } from './fixtures';
 
 const kDevice = 'e2e-table-home-0001';
-
-/** A tablet bound to `deskId` before its scripts run. */
-async function boundTo(page: Page, sim: SimControl, deskId: number): Promise<void> {
-  await page.addInitScript((value) => localStorage.setItem('yl.deviceId', value), kDevice);
-  await sim.call('POST', '/__sim/devices/bind', { device_code: kDevice, desk_id: deskId });
-  await page.goto('/');
-}
 
 const totalRow = (page: Page, label: string) =>
   page.getByTestId('block-cart').getByTestId('total-row').filter({ hasText: label }).locator('span');
@@ -19,7 +12,7 @@ test.describe('the table home', () => {
     page,
     sim,
   }) => {
-    await boundTo(page, sim, 101);
+    await openBoundTablet(page, sim, kDevice, 101);
     const cart = page.getByTestId('block-cart');
     await expect(cart.getByText('A01')).toBeVisible();
     await expect(cart.getByText('空闲中')).toBeVisible();
@@ -48,7 +41,7 @@ test.describe('the table home', () => {
   });
 
   test('a desk with a running cart shows its totals', async ({ page, sim }) => {
-    await boundTo(page, sim, 102);
+    await openBoundTablet(page, sim, kDevice, 102);
     await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
     await expect(totalRow(page, '台桌').nth(1)).toHaveText(/^9[56]分钟$/);
     await expect(totalRow(page, '艺人').nth(1)).toHaveText(/^6[01]分钟$/);
