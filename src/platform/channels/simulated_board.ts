@@ -265,15 +265,16 @@ function withReports(board: SimulatedBoard): SimulatedBoard {
   const url = kBoardSettings.reportUrl;
   const inBrowser = typeof window !== 'undefined' && typeof fetch === 'function';
   if (url !== '' && inBrowser && env.MODE !== 'test') {
+    // One report at a time, in call order: parallel posts can land out of order, and keep-alive posts
+    // share a small body quota, so a burst of GPIO writes would lose the last state.
+    let queue: Promise<unknown> = Promise.resolve();
     board.onCall((c, b) => {
-      fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ call: c, state: b.state() }),
-        keepalive: true,
-      }).catch(() => {
-        // Without the simulator nobody listens; the debug log still has the call.
-      });
+      const body = JSON.stringify({ call: c, state: b.state() });
+      queue = queue
+        .then(() => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }))
+        .catch(() => {
+          // Without the simulator nobody listens; the debug log still has the call.
+        });
     });
   }
   return board;
