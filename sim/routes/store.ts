@@ -21,9 +21,13 @@ function distanceLabel(m: number): string {
   return m >= 1000 ? `${(m / 1000).toFixed(1)}km` : `${Math.round(m)}m`;
 }
 
+function regionOf(state: SimState, id: number) {
+  return state.shell.regions[id] ?? { province_name: '', city_name: '', district_name: '' };
+}
+
 /** A store as the list calls send it. */
 function summary(state: SimState, s: StoreJson, distance = '') {
-  const region = state.shell.regions[s.id] ?? { province_name: '', city_name: '', district_name: '' };
+  const region = regionOf(state, s.id);
   return {
     id: s.id,
     store_name: s.store_name,
@@ -51,7 +55,8 @@ export default function register(_app: SimApp, ctx: SimContext) {
     const id = int(req.params.id);
     const store = allStores(ctx.state).find((s) => s.id === id);
     if (!store) throw new SimError(404, '店铺不存在');
-    return ctx.ok(store);
+    // The store detail page joins these with the street address.
+    return ctx.ok({ ...store, ...regionOf(ctx.state, id) });
   });
 
   ctx.route('GET', '/api/store/v1/store', (req) => {
