@@ -108,6 +108,10 @@ test.describe('the order centre', () => {
       token: kToken,
     });
     expect(first.query).not.toHaveProperty('order_no');
+    // A first page that fills the screen asks for no second one before the guest scrolls.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await page.waitForTimeout(200);
+    expect(await listAsked(sim, mark)).toHaveLength(1);
 
     // Thirteen orders: the end of the first ten asks for page 2, once, whose oldest order closes the list.
     const scroller = centre.locator('[data-refresh]');

@@ -136,11 +136,13 @@ describe.each(builders)('%s view by status', (_, Builder) => {
     { name: 'without canLoad', canLoad: undefined, loads: false },
     { name: 'when canLoad says no', canLoad: () => false, loads: false },
     { name: 'when canLoad says yes', canLoad: (c: Goods) => c.data.canLoadMore, loads: true },
-  ])('loads more near the end only $name', ({ canLoad, loads }) => {
+  ])('loads more near the end only $name', async ({ canLoad, loads }) => {
     goods.data = paginate(2, { currentPage: 1, lastPage: 3 });
     const onLoad = vi.fn();
     render(<Builder onLoad={onLoad} canLoad={canLoad} />);
-    // The list's end is within 70 pixels at once: the test page has no height.
+    expect(onLoad).not.toHaveBeenCalled();
+    // The end is looked for a frame after the redraw; the test page has no height, so it is near.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     expect(onLoad.mock.calls.length > 0).toBe(loads);
     expect(screen.queryByText('正在加载...') !== null).toBe(loads);
   });

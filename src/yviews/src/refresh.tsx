@@ -205,9 +205,11 @@ export function YRefreshView({
     })();
   }, [scrollElement, shrinkWrap]);
 
-  // After every redraw (new items, a new load action) the end may have come near.
+  // After every redraw (new items, a new load action) the end may have come near. A frame later, so that
+  // rows drawn at their estimated height have been measured and a full first page does not look short.
   useEffect(() => {
-    checkLoad();
+    const frame = requestAnimationFrame(checkLoad);
+    return () => cancelAnimationFrame(frame);
   });
 
   useEffect(() => {
