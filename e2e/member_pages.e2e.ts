@@ -1,19 +1,12 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import type { LoggedRequest } from '../sim/requestlog';
 import { payPasswordHash } from '../sim/routes/vip';
 import { SEED_RICH_MOBILE, SEED_RICH_VIP_ID } from '../sim/seed/vip';
-import { createSim, type Sim } from '../sim/server';
-import { test as base, expect, type SimControl } from './fixtures';
+import { expect, type SimControl } from './fixtures';
+import { testOnOwnBuild } from './own_build';
 
 // The phone pages are not reachable from the tablet's first page: build the terminal once with an
 // entry that starts it on "/home" (and, on "?open=", pushes one more route), and serve that.
-const src = fileURLToPath(new URL('../src', import.meta.url));
 const kEntry = `import { main } from '~/cuedesk/main';
 import { Nav } from '~/platform';
 const root = document.getElementById('phone');
@@ -29,39 +22,7 @@ const kHtml = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" /></head>
 <body><div id="phone"></div><script type="module" src="./entry.ts"></script></body></html>`;
 
-async function buildPhone(out: string): Promise<void> {
-  const root = mkdtempSync(join(tmpdir(), 'phone-entry-'));
-  try {
-    writeFileSync(join(root, 'index.html'), kHtml);
-    writeFileSync(join(root, 'entry.ts'), kEntry);
-    await build({
-      configFile: false,
-      root,
-      logLevel: 'warn',
-      plugins: [react()],
-      resolve: { alias: { '~': src } },
-      worker: { format: 'es' },
-      build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
-    });
-  } finally {
-    rmSync(root, { recursive: true, force: true });
-  }
-}
-
-const test = base.extend<object, { simServer: Sim }>({
-  simServer: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
-    async ({}, use) => {
-      const out = mkdtempSync(join(tmpdir(), 'phone-dist-'));
-      await buildPhone(out);
-      const sim = await createSim({ port: 0, distDir: out });
-      await use(sim);
-      await sim.close();
-      rmSync(out, { recursive: true, force: true });
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
-});
+const test = testOnOwnBuild({ 'index.html': kHtml, 'entry.ts': kEntry });
 
 const kDevice = 'e2e-member-pages-0001';
 

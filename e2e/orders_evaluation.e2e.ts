@@ -1,16 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import type { LoggedRequest } from '../sim/requestlog';
 import { SEED_ORDER } from '../sim/seed/order';
 import { SEED_RUNNING_DESK_ID, SEED_RUNNING_ORDER_NO } from '../sim/seed/self';
 import { SEED_RICH_MOBILE, SEED_RICH_VIP_ID } from '../sim/seed/vip';
-import { createSim, type Sim } from '../sim/server';
-import { test as base, expect, type SimControl } from './fixtures';
+import { expect, type SimControl } from './fixtures';
+import { testOnOwnBuild } from './own_build';
 
 const kDevice = 'e2e-orders-0001';
 const kToken = 'e2e-orders-token';
@@ -21,37 +15,12 @@ const kOrders = '/api/order/v1/order';
  * terminal leads to them. This build is the terminal itself with its navigator reachable from the
  * test, which opens those pages by name as the phone's buttons do; every other step is a tap.
  */
-const test = base.extend<object, { simServer: Sim }>({
-  simServer: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
-    async ({}, use) => {
-      const root = mkdtempSync(join(tmpdir(), 'orders-terminal-'));
-      const out = join(root, 'dist');
-      writeFileSync(
-        join(root, 'index.html'),
-        '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /></head>' +
-          '<body><div id="root"></div><script type="module" src="./entry.tsx"></script></body></html>',
-      );
-      writeFileSync(
-        join(root, 'entry.tsx'),
-        "import { Nav } from '~/platform';\nimport '~/cuedesk/main';\n(window as unknown as { nav: typeof Nav }).nav = Nav;\n",
-      );
-      await build({
-        configFile: false,
-        root,
-        logLevel: 'warn',
-        plugins: [react()],
-        resolve: { alias: { '~': fileURLToPath(new URL('../src', import.meta.url)) } },
-        worker: { format: 'es' },
-        build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
-      });
-      const sim = await createSim({ port: 0, distDir: out });
-      await use(sim);
-      await sim.close();
-      rmSync(root, { recursive: true, force: true });
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
+const test = testOnOwnBuild({
+  'index.html':
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /></head>' +
+    '<body><div id="root"></div><script type="module" src="./entry.tsx"></script></body></html>',
+  'entry.tsx':
+    "import { Nav } from '~/platform';\nimport '~/cuedesk/main';\n(window as unknown as { nav: typeof Nav }).nav = Nav;\n",
 });
 
 /** The table home of the running cart's desk; the tablet keeps the rich member's token, as a phone would. */

@@ -2,29 +2,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { createSim, type Sim } from '../sim/server';
 import { expect, test } from './fixtures';
+import { buildPage } from './own_build';
 
 // The view kit is not on a page of the terminal yet: build a page of it alone and serve that.
 const harness = fileURLToPath(new URL('./harness', import.meta.url));
-const src = fileURLToPath(new URL('../src', import.meta.url));
 let out = '';
 let sim: Sim;
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   out = mkdtempSync(join(tmpdir(), 'kit-harness-'));
-  await build({
-    configFile: false,
-    root: harness,
-    logLevel: 'warn',
-    plugins: [react()],
-    resolve: { alias: { '~': src } },
-    worker: { format: 'es' },
-    build: { outDir: out, emptyOutDir: true },
-  });
+  await buildPage(harness, out);
   sim = await createSim({ port: 0, distDir: out });
 });
 
