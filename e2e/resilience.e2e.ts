@@ -221,6 +221,8 @@ test('a poll of the payment sheet answered 500 shows the error in place of the Q
   let mark = await sim.mark();
   await page.clock.fastForward(2_000);
   await expect(sheet.getByText('[500]模拟故障 500')).toBeVisible();
+  // The failed tick's tip speaks the guest's language too, not the HTTP client's.
+  await expect(page.getByRole('status').filter({ hasText: '[500]模拟故障 500' })).toBeVisible();
   await expect(sheet.getByTestId('payment-qr')).toHaveCount(0);
   expect(await sent(sim, mark, 'GET', '/order')).toHaveLength(1);
 

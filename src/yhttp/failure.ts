@@ -157,12 +157,13 @@ export function failureKindOf(error: AxiosError): EHttpFailureKind {
   return EHttpFailureKind.unknown;
 }
 
-/** The client's error as our own failure, so the request config (and the token) stays hidden. */
+/**
+ * The client's error as our own failure, so the request config (and the token) stays hidden. Pages
+ * show a caught failure as its text, so the text is the guest's line of `getHttpErrorInfo`, not the
+ * client's wording; the kind and the client's error stay on the failure.
+ */
 export function toRequestFailure(error: AxiosError): HttpRequestFailure {
-  const kind = failureKindOf(error);
-  const status = error.response?.status;
-  const detail = status !== undefined ? `HTTP status ${status}` : error.message;
-  return new HttpRequestFailure(kind, `HttpRequestFailure [${kind}]${detail ? `: ${detail}` : ''}`, {
+  return new HttpRequestFailure(failureKindOf(error), getHttpErrorInfo(error), {
     request: error.config,
     reply: error.response,
     error,

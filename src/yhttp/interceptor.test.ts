@@ -140,7 +140,7 @@ describe('reply envelope', () => {
       json({ code: 500, message: '服务器错误' }, 500),
       {
         cls: HttpRequestFailure,
-        text: 'HttpRequestFailure [bad response]: HTTP status 500',
+        text: '[500]服务器错误',
         info: '[500]服务器错误',
       },
     ],
@@ -149,7 +149,7 @@ describe('reply envelope', () => {
       text('Internal Server Error', 500),
       {
         cls: HttpRequestFailure,
-        text: 'HttpRequestFailure [bad response]: HTTP status 500',
+        text: '[500]网络请求失败!',
         info: '[500]网络请求失败!',
       },
     ],
@@ -220,8 +220,8 @@ describe('connection failures', () => {
     ['DEPTH_ZERO_SELF_SIGNED_CERT', EHttpFailureKind.badCertificate, 'Exception: 证书校验错误!'],
     ['CERT_HAS_EXPIRED', EHttpFailureKind.badCertificate, 'Exception: 证书校验错误!'],
     ['ERR_TLS_CERT_ALTNAME_INVALID', EHttpFailureKind.badCertificate, 'Exception: 证书校验错误!'],
-    ['ERR_CANCELED', EHttpFailureKind.cancel, 'HttpRequestFailure [cancel]: canceled'],
-    ['ERR_FR_TOO_MANY_REDIRECTS', EHttpFailureKind.unknown, 'HttpRequestFailure [unknown]: canceled'],
+    ['ERR_CANCELED', EHttpFailureKind.cancel, '网络请求错误!'],
+    ['ERR_FR_TOO_MANY_REDIRECTS', EHttpFailureKind.unknown, '网络请求错误!'],
   ])('client code %s is a %s', async (code, kind, textForm) => {
     const error = code === 'ERR_CANCELED' ? new axios.CanceledError() : new AxiosError('canceled', code);
     expect(failureKindOf(error)).toBe(kind);
