@@ -85,7 +85,7 @@ describe('ModifyPasswordPage', () => {
     expect(screen.getByTestId('formitem-eye').dataset.eye).toBe('off');
   });
 
-  it('sends a code, then sets the password with it and closes', async () => {
+  it('sends a code, then sets the password with it once, however fast "确定" is tapped, and closes', async () => {
     const id = await signIn(sim);
     const closed = push(<ModifyPasswordPage />);
     fireEvent.click(screen.getByText('获取验证码'));
@@ -93,8 +93,12 @@ describe('ModifyPasswordPage', () => {
     await waitFor(() => expect(tips.ok).toEqual(['发送成功']));
     type(codeField(), await smsCode(sim, SEED_RICH_MOBILE));
     type(passwordField(), '135790');
+    const since = await mark(sim);
+    fireEvent.click(screen.getByText('确定'));
     fireEvent.click(screen.getByText('确定'));
     await closed;
+    expect(await puts(since)).toHaveLength(1);
+    expect(tips.errors).toEqual([]);
     expect(tips.ok).toEqual(['发送成功', '修改成功']);
     expect(pageOpen()).toBe(false);
     expect(sim.state.vip.payPasswords[id]).toBe(payPasswordHash('135790'));

@@ -34,18 +34,26 @@ export function ModifyPasswordPage() {
     return true;
   };
 
+  // A second tap while the change is on its way would spend the code again and follow "修改成功" with a refusal.
+  const sending = useRef(false);
   const submit = () => {
-    putPayPassword(member.id, form.current).then(
-      () => {
-        Tips.showOk('修改成功');
-        Nav.removeRoute(route);
-      },
-      (e: unknown) => {
-        // Never the form itself: it holds the code and the password.
-        logger.warn('pay password change failed');
-        Tips.showError(e);
-      },
-    );
+    if (sending.current) return;
+    sending.current = true;
+    putPayPassword(member.id, form.current)
+      .then(
+        () => {
+          Tips.showOk('修改成功');
+          Nav.removeRoute(route);
+        },
+        (e: unknown) => {
+          // Never the form itself: it holds the code and the password.
+          logger.warn('pay password change failed');
+          Tips.showError(e);
+        },
+      )
+      .finally(() => {
+        sending.current = false;
+      });
   };
 
   return (
