@@ -118,3 +118,31 @@ export async function openBoundTablet(
   await sim.call('POST', '/__sim/devices/bind', { device_code: device, desk_id: deskId });
   await page.goto('/');
 }
+
+/** Signs a member in on the open sign-in page with the code that the simulator texted to `mobile`. */
+export async function signInOnPage(page: Page, sim: SimControl, mobile: string): Promise<void> {
+  const login = page.getByTestId('self-login');
+  await login.getByPlaceholder('请输入手机号码').fill(mobile);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect(login.getByText(/^剩余\d+秒$/)).toBeVisible();
+  const sent = await sim.call<{ code: string; source: string }[]>('GET', `/__sim/sms?mobile=${mobile}`);
+  const code = sent.filter((s) => s.source === 'oauth').at(-1)?.code;
+  if (!code) throw new Error(`no sign-in code was sent to ${mobile}`);
+  await login.getByPlaceholder('请输入验证码').fill(code);
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect(login).toHaveCount(0);
+}
+
+/** The hidden gesture on the logo: a double tap arms it, a long press then opens the maintenance dialog. */
+export async function logoGesture(page: Page): Promise<void> {
+  const box = await page.getByTestId('sysouttap').boundingBox();
+  if (!box) throw new Error('no logo');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+  await page.mouse.down();
+  await page.mouse.up();
+  await page.mouse.down();
+  await page.waitForTimeout(1200);
+  await page.mouse.up();
+}

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { SEED_COMPETITION_GAMES } from '../sim/seed/competition';
 import { SEED_RUNNING_DESK_ID } from '../sim/seed/self';
 import { SEED_RICH_MOBILE } from '../sim/seed/vip';
-import { expect, type SimControl, test } from './fixtures';
+import { expect, type SimControl, signInOnPage, test } from './fixtures';
 
 const kDevice = 'e2e-games-0001';
 
@@ -63,14 +63,7 @@ test('a signed-in member opens a competition game and a win is reported', async 
   const vip = page.getByTestId('block-vip');
   await vip.getByRole('button', { name: '登录会员' }).click();
 
-  const login = page.getByTestId('self-login');
-  await login.getByPlaceholder('请输入手机号码').fill(SEED_RICH_MOBILE);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await expect(login.getByText(/^剩余\d+秒$/)).toBeVisible();
-  const sent = await sim.call<{ code: string }[]>('GET', `/__sim/sms?mobile=${SEED_RICH_MOBILE}`);
-  await login.getByPlaceholder('请输入验证码').fill(sent.at(-1)?.code ?? '');
-  await login.getByRole('button', { name: '登录' }).click();
-  await expect(login).toHaveCount(0);
+  await signInOnPage(page, sim, SEED_RICH_MOBILE);
 
   await vip.getByRole('button', { name: '参加比赛' }).click();
   const list = page.getByTestId('competition-list');

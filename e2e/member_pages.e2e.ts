@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../sim/requestlog';
 import { payPasswordHash } from '../sim/routes/vip';
 import { SEED_RICH_MOBILE, SEED_RICH_VIP_ID } from '../sim/seed/vip';
-import { expect, type SimControl } from './fixtures';
+import { expect, type SimControl, signInOnPage } from './fixtures';
 import { testOnOwnBuild } from './own_build';
 
 // The phone pages are not reachable from the tablet's first page: build the terminal once with an
@@ -39,19 +39,7 @@ async function openPhone(page: Page, open?: { route: string; arg: number }): Pro
 /** Signs the seeded member in from the home card's "去登录", with the code the phone received. */
 async function signIn(page: Page, sim: SimControl): Promise<void> {
   await page.getByRole('button', { name: '去登录' }).click();
-  const login = page.getByTestId('self-login');
-  await login.getByPlaceholder('请输入手机号码').fill(SEED_RICH_MOBILE);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await expect(login.getByText(/^剩余\d+秒$/)).toBeVisible();
-  const sms = await sim.call<{ code: string; source: string }[]>(
-    'GET',
-    `/__sim/sms?mobile=${SEED_RICH_MOBILE}`,
-  );
-  const code = sms.filter((s) => s.source === 'oauth').at(-1)?.code;
-  if (!code) throw new Error('no code was sent');
-  await login.getByPlaceholder('请输入验证码').fill(code);
-  await login.getByRole('button', { name: '登录' }).click();
-  await expect(login).toHaveCount(0);
+  await signInOnPage(page, sim, SEED_RICH_MOBILE);
   await expect(page.getByTestId('home-user-name')).toHaveText('台球小张');
 }
 

@@ -3,7 +3,7 @@ import type { LoggedRequest } from '../sim/requestlog';
 import { SEED_ORDER } from '../sim/seed/order';
 import { SEED_RUNNING_DESK_ID, SEED_RUNNING_ORDER_NO } from '../sim/seed/self';
 import { SEED_RICH_MOBILE, SEED_RICH_VIP_ID } from '../sim/seed/vip';
-import { expect, type SimControl } from './fixtures';
+import { expect, type SimControl, signInOnPage } from './fixtures';
 import { testOnOwnBuild } from './own_build';
 
 const kDevice = 'e2e-orders-0001';
@@ -221,13 +221,7 @@ test('paying the running cart opens the rating of the visit; the store and its a
   await tableHome(page, sim);
   // The member signs in at the table, so the rating may carry their name.
   await page.getByTestId('block-vip').getByText('登录会员').click();
-  const login = page.getByTestId('self-login');
-  await login.getByPlaceholder('请输入手机号码').fill(SEED_RICH_MOBILE);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await expect(login.getByText(/^剩余\d+秒$/)).toBeVisible();
-  const codes = await sim.call<{ code: string }[]>('GET', `/__sim/sms?mobile=${SEED_RICH_MOBILE}`);
-  await login.getByPlaceholder('请输入验证码').fill(codes.at(-1)?.code ?? '');
-  await login.getByRole('button', { name: '登录' }).click();
+  await signInOnPage(page, sim, SEED_RICH_MOBILE);
   await expect(page.getByTestId('vip-name')).toHaveText('台球小张');
   await page.getByText('订单详情').click();
   const cartPage = page.getByTestId('cart-detail-page');

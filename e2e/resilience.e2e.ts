@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { FaultSpec } from '../sim/faults';
 import type { LoggedRequest } from '../sim/requestlog';
 import { SEED_FREE_DESK_ID, SEED_RUNNING_DESK_ID, SEED_RUNNING_ORDER_NO } from '../sim/seed/self';
-import { expect, openBoundTablet, type SimControl, test } from './fixtures';
+import { expect, logoGesture, openBoundTablet, type SimControl, test } from './fixtures';
 
 const kDevice = 'e2e-resilience-0001';
 const kSelf = '/api/self_help/v1';
@@ -244,20 +244,6 @@ test('a poll of the payment sheet answered 500 shows the error in place of the Q
   const cart = sim.state.self.carts.find((x) => x.order_no === SEED_RUNNING_ORDER_NO);
   expect([cart?.status, cart?.closed, waiting?.pay_status_id]).toEqual([2, true, 0]);
 });
-
-/** The hidden gesture on the logo: a double tap arms it, a long press then opens the dialog. */
-async function logoGesture(page: Page): Promise<void> {
-  const box = await page.getByTestId('sysouttap').boundingBox();
-  if (!box) throw new Error('no logo');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.up();
-  await page.mouse.down();
-  await page.mouse.up();
-  await page.mouse.down();
-  await page.waitForTimeout(1200);
-  await page.mouse.up();
-}
 
 test('the maintenance dialog follows the connection going away and coming back', async ({
   page,

@@ -3,7 +3,7 @@ import type { FaultSpec } from '../sim/faults';
 import { SEED_COMPETITION_GAMES } from '../sim/seed/competition';
 import { SEED_PREPAY_DESK_ID, SEED_PREPAY_ORDER_NO, SEED_RUNNING_DESK_ID } from '../sim/seed/self';
 import { SEED_RICH_MOBILE } from '../sim/seed/vip';
-import { expect, type SimControl, test } from './fixtures';
+import { expect, type SimControl, signInOnPage, test } from './fixtures';
 
 const kDevice = 'e2e-scoring-0001';
 const kOperation = '/api/scoreboard/v1/match_operation';
@@ -342,14 +342,7 @@ async function competitionBoard(page: Page, sim: SimControl, game: string): Prom
   await tableHome(page, sim, SEED_RUNNING_DESK_ID);
   const vip = page.getByTestId('block-vip');
   await vip.getByRole('button', { name: '登录会员' }).click();
-  const login = page.getByTestId('self-login');
-  await login.getByPlaceholder('请输入手机号码').fill(SEED_RICH_MOBILE);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await expect(login.getByText(/^剩余\d+秒$/)).toBeVisible();
-  const sent = await sim.call<{ code: string }[]>('GET', `/__sim/sms?mobile=${SEED_RICH_MOBILE}`);
-  await login.getByPlaceholder('请输入验证码').fill(sent.at(-1)?.code ?? '');
-  await login.getByRole('button', { name: '登录' }).click();
-  await expect(login).toHaveCount(0);
+  await signInOnPage(page, sim, SEED_RICH_MOBILE);
   await vip.getByRole('button', { name: '参加比赛' }).click();
   const list = page.getByTestId('competition-list');
   await list.getByTestId('game-card').filter({ hasText: game }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type SimControl, test } from './fixtures';
+import { expect, logoGesture, type SimControl, test } from './fixtures';
 
 const kDevice = 'e2e-tablet-0002';
 
@@ -10,22 +10,6 @@ async function startBound(page: Page, sim: SimControl): Promise<void> {
   await expect(page.getByTestId('store-title')).toHaveText('星际台球(星际台球(滨江店))');
   // The table home arms the idle timer when it starts.
   await expect(page.getByTestId('self-home-body')).toBeVisible();
-}
-
-/** The hidden gesture on the logo: a double tap arms it, a long press then opens the dialog. */
-async function logoGesture(page: Page): Promise<void> {
-  const box = await page.getByTestId('sysouttap').boundingBox();
-  if (!box) throw new Error('no logo');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.up();
-  await page.mouse.down();
-  await page.mouse.up();
-  await page.mouse.down();
-  await page.waitForTimeout(1200);
-  await page.mouse.up();
 }
 
 const pings = async (sim: SimControl, since: number) =>

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SEED_RICH_MOBILE, SEED_RICH_VIP_ID } from '../sim/seed/vip';
-import { expect, openBoundTablet, test } from './fixtures';
+import { expect, openBoundTablet, signInOnPage, test } from './fixtures';
 
 const kDevice = 'e2e-table-home-0001';
 
@@ -20,15 +20,8 @@ test.describe('the table home', () => {
     await expect(page.getByTestId('card-game-entry')).toHaveCount(0);
 
     await page.getByTestId('open-table').click();
-    const login = page.getByTestId('self-login');
-    await expect(login).toBeVisible();
-    await login.getByPlaceholder('请输入手机号码').fill(SEED_RICH_MOBILE);
-    await login.getByRole('button', { name: '获取验证码' }).click();
-    await expect(login.getByText(/^剩余\d+秒$/)).toBeVisible();
-    const sent = await sim.call<{ code: string }[]>('GET', `/__sim/sms?mobile=${SEED_RICH_MOBILE}`);
-    await login.getByPlaceholder('请输入验证码').fill(sent.at(-1)?.code ?? '');
-    await login.getByRole('button', { name: '登录' }).click();
-    await expect(login).toBeHidden();
+    await expect(page.getByTestId('self-login')).toBeVisible();
+    await signInOnPage(page, sim, SEED_RICH_MOBILE);
 
     // No page opens: the home's reload shows the new cart, and the member stays signed in with it.
     await expect(totalRow(page, '合计')).toHaveText(['合计', '', '0.00']);
