@@ -2,7 +2,14 @@ import { format } from 'date-fns';
 import type { SimApp, SimContext, SimFile, SimRequest } from '../context';
 import { int, page, SimError, text } from '../envelope';
 import { escapeHtml } from '../page';
-import type { CartGoodsJson, CartJson, CartPersonJson, PaymentJson, VoiceJson } from '../seed/self';
+import type {
+  CartGoodsJson,
+  CartJson,
+  CartPersonJson,
+  GoodsSkuSeedJson,
+  PaymentJson,
+  VoiceJson,
+} from '../seed/self';
 import type { SimState } from '../state';
 import {
   cartByNo,
@@ -91,10 +98,29 @@ function depositFor(ctx: SimContext, req: SimRequest, deskId: number): PaymentJs
   return deposit;
 }
 
+/** A SKU of the goods catalogue as a cart line knows it: names, unit, picture and price. */
+function catalogueSku(state: SimState, goodsId: number, skuId: number): GoodsSkuSeedJson | undefined {
+  const goods = state.goods.goods.find((g) => g.id === goodsId);
+  const sku = goods?.goods_sku.find((s) => s.id === skuId);
+  if (!goods || !sku) return undefined;
+  return {
+    goods_id: goods.id,
+    sku_id: sku.id,
+    goods_name: goods.goods_name,
+    goods_sku_name: sku.goods_sku_name,
+    menu_name: state.goods.menus.find((m) => m.id === goods.menu_id)?.menu_name ?? '商品',
+    unit_name: goods.unit_name,
+    image: typeof goods.image === 'string' ? goods.image : (goods.image[0]?.image ?? ''),
+    price: sku.price,
+  };
+}
+
 function skuLine(ctx: SimContext, o: Record<string, unknown>): CartGoodsJson {
   const goodsId = int(o.object_id);
   const skuId = int(o.object_sku_id);
-  const known = ctx.state.self.goods.find((g) => g.sku_id === skuId);
+  // The picker orders from the goods catalogue; the few older seeds stand for the bills' own lines.
+  const known =
+    catalogueSku(ctx.state, goodsId, skuId) ?? ctx.state.self.goods.find((g) => g.sku_id === skuId);
   return {
     id: ctx.nextId('cart-line', 1000),
     goods_id: goodsId,
