@@ -461,11 +461,18 @@ describe('charging calls against the simulator', () => {
     expect(board.calls).toEqual([]);
   });
 
-  it('at start a device without an order switches its power off without a tip', async () => {
+  it.each<[string, { cartMode: boolean; cart: boolean }, boolean]>([
+    ['a pay-mode table with its cart', { cartMode: false, cart: true }, true],
+    ['a cart-mode table without a cart', { cartMode: true, cart: false }, true],
+    // Its cart switched the power on, maybe before this answer came.
+    ['a cart-mode table with its cart', { cartMode: true, cart: true }, false],
+  ])('at start %s and no order: power off without a tip: %s', async (_n, { cartMode, cart }, switched) => {
     const board = new SimulatedBoard({ model: 'YC-20A' });
     const charge = await ready(board);
+    charge.cartChargeMode = cartMode;
+    charge.iscartCharge = cart;
     await expect(charge.getChargeOrder({ init: true })).resolves.toBeNull();
-    expect(board.sent()).toEqual(off('IIBB'));
+    expect(board.sent()).toEqual(switched ? off('IIBB') : []);
     expect(tips()).toEqual([]);
     // The number goes as a bare key when none is given.
     expect((await requests('get_charging_order'))[0].query).toMatchObject({

@@ -275,7 +275,8 @@ export class YCharge extends IGet<MChargeInfo> {
     }
     if (this.closed) return order ? (data as Record<string, unknown>) : null;
     if (!order) {
-      if (init) await this.closeUsb1Power({ tips: false });
+      // In the cart mode a table with its cart keeps the power its cart switched on.
+      if (init && !(this.cartChargeMode && this.iscartCharge)) await this.closeUsb1Power({ tips: false });
       return null;
     }
     this.chargeOrder = order;

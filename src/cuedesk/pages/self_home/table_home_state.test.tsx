@@ -269,8 +269,14 @@ describe('the reload', () => {
     let callStaff: (() => unknown) | undefined;
     setTableHomeNeighbours({ showChargeToast: (action) => (callStaff = action) });
     const state = await started(SEED_RUNNING_DESK_ID, { charging: true });
+    // The cart was found before the setting said the cart mode: the power goes on all the same, once.
+    expect(charge.powers).toEqual([]);
     await state.getChargeSetting();
     expect(charge.cartChargeMode).toBe(true);
+    expect(charge.powers).toEqual(['on']);
+    await state.getChargeSetting();
+    await state.init();
+    expect(charge.powers).toEqual(['on']);
     const at = await mark(sim);
     await callStaff?.();
     expect((await sent(at, 'POST', '/api/self_help/v1/call')).map((r) => r.body)).toEqual([

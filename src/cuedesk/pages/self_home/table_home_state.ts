@@ -368,7 +368,12 @@ export class WSelfState extends Controller {
     if (!charge) return;
     const info = await charge.getChargeInfo();
     if (this.disposed) return;
-    if (info) charge.cartChargeMode = info.chargingMode === 2;
+    if (info) {
+      const wasCartMode = charge.cartChargeMode;
+      charge.cartChargeMode = info.chargingMode === 2;
+      // The cart may have been found before the setting came: its table still gets its power.
+      if (charge.cartChargeMode && !wasCartMode && charge.iscartCharge) unawaited(charge.openUsb1Power());
+    }
     kTableHomeNeighbours.showChargeToast(() => this.callService());
   }
 }
