@@ -39,6 +39,11 @@ export default function register(_app: SimApp, ctx: SimContext) {
       for (let at = 0; at < bytes.length; at += settings.pieceSize) {
         if (at > 0 && settings.pieceDelayMs > 0)
           await new Promise((r) => setTimeout(r, settings.pieceDelayMs));
+        if (settings.cutAfterBytes !== null && at >= settings.cutAfterBytes) {
+          // Headers and the first pieces have gone out: the guest's download breaks mid-way.
+          req.raw.socket.destroy();
+          return;
+        }
         yield bytes.subarray(at, at + settings.pieceSize);
       }
     };
@@ -47,7 +52,8 @@ export default function register(_app: SimApp, ctx: SimContext) {
     return reply.send(Readable.from(pieces()));
   });
 
-  // {android?: "1.9.10" | null, file?: {...}, package_size?, piece_delay_ms?, announce_length?}
+  // {android?: "1.9.10" | null, file?: {...}, package_size?, piece_delay_ms?, announce_length?,
+  //  cut_after_bytes?: number | null}
   ctx.route('POST', '/__sim/version', (req) => {
     const body = req.body ?? {};
     const shell = ctx.state.shell;
@@ -67,6 +73,12 @@ export default function register(_app: SimApp, ctx: SimContext) {
       shell.packages.pieceDelayMs = Math.max(0, int(body.piece_delay_ms, shell.packages.pieceDelayMs));
     }
     if (body.announce_length !== undefined) shell.packages.announceLength = body.announce_length !== false;
+    if (body.cut_after_bytes !== undefined) {
+      shell.packages.cutAfterBytes =
+        body.cut_after_bytes === null || body.cut_after_bytes === ''
+          ? null
+          : Math.max(0, int(body.cut_after_bytes, 0));
+    }
     return ctx.ok(shell.versionFile, '已更新版本文件');
   });
 

@@ -26,6 +26,8 @@ export interface PackageSettings {
   pieceDelayMs: number;
   /** Whether the reply announces its length. */
   announceLength: boolean;
+  /** The connection is cut after this many bytes of a package; null sends it whole. */
+  cutAfterBytes: number | null;
 }
 
 export interface ShellSlice {
@@ -81,7 +83,13 @@ function seedShell(): ShellSlice {
       [SEED_PLAIN_MOBILE]: [SEED_STORE_ID],
     },
     versionFile: { stable: { android: '1.9.9' } },
-    packages: { size: 256 * 1024, pieceSize: 32 * 1024, pieceDelayMs: 120, announceLength: true },
+    packages: {
+      size: 256 * 1024,
+      pieceSize: 32 * 1024,
+      pieceDelayMs: 120,
+      announceLength: true,
+      cutAfterBytes: null,
+    },
   };
 }
 
