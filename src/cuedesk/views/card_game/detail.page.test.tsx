@@ -230,6 +230,20 @@ describe('CardGameDeatilPage', () => {
     expect(cells()).toHaveLength(0);
   });
 
+  it('starts one new round when the dialog button is tapped twice while the reset runs', async () => {
+    const { id } = await openTable(CARD_POOL_CLASSIC);
+    fireEvent.click(tool('重置'));
+    const dialog = await screen.findByTestId('option-message');
+    const before = await mark(sim);
+    await fault(sim, { path: `${base}/reset_round_game`, delayMs: 300, times: 1 });
+    fireEvent.click(within(dialog).getByText('确定'));
+    fireEvent.click(within(dialog).getByText('确定'));
+    await until(() => screen.queryByTestId('option-message') === null, 'the dialog to close');
+    await until(() => text('card-game-round') === '第 2 轮', 'the new round');
+    const resets = (await calls(before)).filter((c) => c.path === 'reset_round_game');
+    expect(resets.map((c) => c.query.game_id)).toEqual([String(id)]);
+  });
+
   it('shows a failed detail load in place of the game; only the pool switch still works', async () => {
     await fault(sim, { path: `${base}/get_game_details`, code: 500, message: '游戏服务繁忙', times: 1 });
     await t.game.createCardGeam(CARD_POOL_CLASSIC, ORDER);

@@ -52,6 +52,7 @@ export class CardGameTableState extends Notifier {
   #timers = new Set<ReturnType<typeof setTimeout>>();
   // Bumped by a round reset and a pool switch: a draw that was on its way belongs to the round left behind.
   #epoch = 0;
+  #resetting = false;
 
   constructor(readonly orderNo: string) {
     super();
@@ -153,15 +154,22 @@ export class CardGameTableState extends Notifier {
 
   /** The action of both reset dialogs: a new round, and the dialog closes once it has one. */
   async resetRound(close: () => void): Promise<void> {
-    this.shown = false;
-    this.drawn = undefined;
-    this.#epoch += 1;
-    const game = YCardGame.it;
-    const id = await game.resetGame(this.gameId ?? 0);
-    if (id <= 0) return;
-    this.gameId = id;
-    game.getGameDetail(id);
-    close();
+    // A second tap on the dialog's button while the first reset runs would start yet another round.
+    if (this.#resetting) return;
+    this.#resetting = true;
+    try {
+      this.shown = false;
+      this.drawn = undefined;
+      this.#epoch += 1;
+      const game = YCardGame.it;
+      const id = await game.resetGame(this.gameId ?? 0);
+      if (id <= 0) return;
+      this.gameId = id;
+      game.getGameDetail(id);
+      close();
+    } finally {
+      this.#resetting = false;
+    }
   }
 
   openRecords(): void {
