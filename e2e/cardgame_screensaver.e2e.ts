@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { kArtistVideo } from '../sim/seed/artist';
 import { CARD_POOL_SMALL } from '../sim/seed/card_game';
 import { SEED_RUNNING_DESK_ID, SEED_RUNNING_ORDER_NO } from '../sim/seed/self';
-import { expect, type SimControl, test } from './fixtures';
+import { expect, forwardClock, type SimControl, test } from './fixtures';
 
 const kDevice = 'e2e-cardgame-0001';
 const kGame = '/big/selfserve/drawcard';
@@ -338,7 +338,7 @@ test.describe('the screensaver', () => {
 
     // The game's pages are never covered, however long they stay untouched.
     const table = await openGame(page, '经典挑战');
-    await page.clock.fastForward(120_000);
+    await forwardClock(page, 120_000);
     await expect(table).toBeVisible();
     await expect(saver).toHaveCount(0);
     expect(await wallRequests(sim)).toEqual([]);
@@ -348,7 +348,7 @@ test.describe('the screensaver', () => {
     await page.getByText('点商品').click();
     const goods = page.getByTestId('goods-selector');
     await expect(goods).toBeVisible();
-    await page.clock.fastForward(59_000);
+    await forwardClock(page, 59_000);
     await expect(saver).toHaveCount(0);
     await page.clock.fastForward(2000);
     await expect(saver).toBeVisible();
@@ -387,7 +387,7 @@ test.describe('the screensaver', () => {
 
     // Nothing of the wall runs on (a video's 10 s would be the longest), and the touch armed the full idle time.
     await page.clock.runFor(11_000);
-    await page.clock.fastForward(48_000);
+    await forwardClock(page, 48_000);
     await expect(saver).toHaveCount(0);
     expect(await wallRequests(sim)).toHaveLength(1);
     await page.clock.fastForward(2000);
@@ -403,7 +403,7 @@ test.describe('the screensaver', () => {
     pageErrors,
   }) => {
     // The fill of the download cache in the background is nobody's to catch: the terminal's handler logs it.
-    pageErrors.allow(/^DownloadError: 下载失败：HTTP 500/);
+    pageErrors.allow(/^下载失败：HTTP 500/);
     const artists = sim.state.artist.artists;
     for (const a of artists) a.photo_wall = null;
     const [xiaoya, ajie] = artists;
@@ -417,7 +417,7 @@ test.describe('the screensaver', () => {
     await page.clock.install();
     await tableHome(page, sim);
     await page.getByTestId('store-title').click();
-    await page.clock.fastForward(61_000);
+    await forwardClock(page, 61_000);
     const saver = page.getByTestId('screensaver');
     await expect(saver).toBeVisible();
     await pauseClock(page);
@@ -430,7 +430,7 @@ test.describe('the screensaver', () => {
     await expect(saver.getByTestId('screensaver-name')).toHaveText('小雅');
     expect(debug).toContain('视频播放错误');
     // ...and so is the download cache's failed fill, which the guest sees as a tip.
-    await expect(page.getByRole('status').filter({ hasText: '下载失败：HTTP 500' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: /^下载失败：HTTP 500$/ })).toBeVisible();
 
     // Moved on at once, not after the video's 10 s: the slide alone.
     await page.clock.runFor(600);

@@ -76,7 +76,10 @@ describe('download cache', () => {
     [500, 'oops'],
   ])('keeps nothing of a reply with status %i', async (status, body) => {
     f.serve('/oss/a.mp4', body, status);
-    await expect(f.core.get('/oss/a.mp4')).rejects.toEqual(new DownloadError('/oss/a.mp4', status));
+    const failure = await f.core.get('/oss/a.mp4').catch((e: unknown) => e);
+    expect(failure).toEqual(new DownloadError('/oss/a.mp4', status));
+    // What an error tip shows.
+    expect(String(failure)).toBe(`下载失败：HTTP ${status}`);
     expect(f.index.count()).toBe(0);
     expect(f.bytes.map.size).toBe(0);
   });
