@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { BoardReportJson, ChargeOrderJson } from '../sim/seed/charge';
 import { SEED_FREE_DESK_ID, SEED_RUNNING_DESK_ID, SEED_RUNNING_ORDER_NO } from '../sim/seed/self';
 import { SEED_STORE_ID } from '../sim/seed/store';
-import { expect, openBoundTablet, type SimControl, test } from './fixtures';
+import { expect, forwardClock, openBoundTablet, type SimControl, test } from './fixtures';
 
 const kDevice = 'e2e-charging-0001';
 const kCharge = '/big/selfserve/bigscreen';
@@ -139,7 +139,7 @@ for (const c of kCartMode) {
 
     // The order is settled at the front desk; the 40 s reload finds no cart and the outlets go off.
     await sim.call('POST', '/__sim/cart/close', { order_no: orderNo });
-    await page.clock.fastForward(40_000);
+    await forwardClock(page, 40_000);
     await expect(block.getByText('空闲中')).toBeVisible();
     await expect(okTips(page).filter({ hasText: '关闭成功' })).toBeVisible();
     await expect.poll(() => power(sim)).toBe('off');

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page, type Request } from '@playwright/test';
 import type { FaultSpec } from '../sim/faults';
 import type { LoggedRequest } from '../sim/requestlog';
 import { createSim, type Sim } from '../sim/server';
@@ -31,7 +31,13 @@ export interface PageErrors {
 // A failed fetch or image (a fault, a missing file) is logged by the browser as a console error.
 const FAILED_RESOURCE = /^Failed to load resource/;
 
-export const test = base.extend<{ sim: SimControl; pageErrors: PageErrors }, { simServer: Sim }>({
+// The page's fetches still on their way, by context, so a test can let them land before it moves a fake clock.
+const inFlight = new WeakMap<BrowserContext, Set<Request>>();
+
+export const test = base.extend<
+  { sim: SimControl; pageErrors: PageErrors; fetchesInFlight: Set<Request> },
+  { simServer: Sim }
+>({
   simServer: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern.
     async ({}, use) => {
@@ -45,6 +51,21 @@ export const test = base.extend<{ sim: SimControl; pageErrors: PageErrors }, { s
   baseURL: async ({ simServer }, use) => {
     await use(simServer.url);
   },
+
+  fetchesInFlight: [
+    async ({ context }, use) => {
+      const open = new Set<Request>();
+      const done = (r: Request) => open.delete(r);
+      context.on('request', (r) => {
+        if (r.resourceType() === 'fetch' || r.resourceType() === 'xhr') open.add(r);
+      });
+      context.on('requestfinished', done);
+      context.on('requestfailed', done);
+      inFlight.set(context, open);
+      await use(open);
+    },
+    { auto: true },
+  ],
 
   pageErrors: [
     async ({ context }, use) => {
@@ -145,4 +166,14 @@ export async function logoGesture(page: Page): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(1200);
   await page.mouse.up();
+}
+
+/**
+ * Moves the page's fake clock on by `ms` once its fetches have landed: a request still on its way
+ * would see its 30 s time-out pass in the jump and fail as no guest could make it fail.
+ */
+export async function forwardClock(page: Page, ms: number): Promise<void> {
+  const open = inFlight.get(page.context());
+  if (open) await expect.poll(() => open.size, { message: 'fetches still on their way' }).toBe(0);
+  await page.clock.fastForward(ms);
 }

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { FaultSpec } from '../sim/faults';
 import type { LoggedRequest } from '../sim/requestlog';
 import { SEED_FREE_DESK_ID, SEED_RUNNING_DESK_ID, SEED_RUNNING_ORDER_NO } from '../sim/seed/self';
-import { expect, logoGesture, openBoundTablet, type SimControl, test } from './fixtures';
+import { expect, forwardClock, logoGesture, openBoundTablet, type SimControl, test } from './fixtures';
 
 const kDevice = 'e2e-resilience-0001';
 const kSelf = '/api/self_help/v1';
@@ -139,14 +139,14 @@ for (const c of kListFaults) {
     await failList();
     await sim.call('POST', '/__sim/cart/close', { order_no: SEED_RUNNING_ORDER_NO });
     mark = await sim.mark();
-    await page.clock.fastForward(40_000);
+    await forwardClock(page, 40_000);
     await listAsked(mark);
     await expect(page.getByTestId('self-home-body')).toHaveAttribute('data-ready', 'true');
     await expect(cartBlock.getByText('去结账')).toBeVisible();
     await expect(errorTips(page)).toHaveCount(0);
 
     await sim.clearFaults();
-    await page.clock.fastForward(40_000);
+    await forwardClock(page, 40_000);
     await expect(cartBlock.getByText('空闲中')).toBeVisible();
     await expect(page.getByTestId('card-game-entry')).toHaveCount(0);
     await expect(loading(page)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, logoGesture, type SimControl, test } from './fixtures';
+import { expect, forwardClock, logoGesture, type SimControl, test } from './fixtures';
 
 const kDevice = 'e2e-tablet-0002';
 
@@ -82,7 +82,7 @@ test.describe('the screensaver', () => {
     const open = await page.getByRole('button', { name: /立即开台/ }).boundingBox();
     if (!open) throw new Error('no "立即开台"');
     await page.getByTestId('store-title').click();
-    await page.clock.fastForward(59_000);
+    await forwardClock(page, 59_000);
     await expect(page.getByTestId('screensaver')).toHaveCount(0);
     await page.clock.fastForward(2000);
     const saver = page.getByTestId('screensaver');
@@ -98,7 +98,7 @@ test.describe('the screensaver', () => {
     await page.waitForTimeout(500);
     await expect(page.locator('[data-route]')).toHaveCount(1);
     // The touch started the idle time again.
-    await page.clock.fastForward(61_000);
+    await forwardClock(page, 61_000);
     await expect(page.getByTestId('screensaver')).toBeVisible();
   });
 
@@ -110,7 +110,7 @@ test.describe('the screensaver', () => {
     await page.clock.install();
     await startBound(page, sim);
     await page.getByTestId('store-title').click();
-    await page.clock.fastForward(120_000);
+    await forwardClock(page, 120_000);
     await page.waitForTimeout(500);
     await expect(page.getByTestId('screensaver')).toHaveCount(0);
   });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { FaultSpec } from '../sim/faults';
 import { SEED_RICH_MOBILE } from '../sim/seed/vip';
-import { expect, openBoundTablet, type SimControl, test } from './fixtures';
+import { expect, forwardClock, openBoundTablet, type SimControl, test } from './fixtures';
 
 const kDevice = 'e2e-startup-0001';
 const kTitle = '星际台球(星际台球(滨江店))';
@@ -19,8 +19,21 @@ const kCart = '/api/self_help/v1/cart';
  */
 const kChain = [kVersionFile, kBind, kStore, kStore, kDesk];
 
+/**
+ * The start-up requests after `since`, in order, except that the store reload of the location step,
+ * which nobody awaits, may land before or after the desk: it is put back beside the other.
+ */
 async function chainPaths(sim: SimControl, since: number): Promise<string[]> {
-  return (await sim.requests(since)).map((r) => r.path).filter((p) => kChain.includes(p));
+  const paths = (await sim.requests(since)).map((r) => r.path).filter((p) => kChain.includes(p));
+  const stores = paths.filter((p) => p === kStore);
+  const first = paths.indexOf(kStore);
+  return first < 0
+    ? paths
+    : [
+        ...paths.slice(0, first).filter((p) => p !== kStore),
+        ...stores,
+        ...paths.slice(first).filter((p) => p !== kStore),
+      ];
 }
 
 const errorTips = (page: Page) => page.locator('[data-toast="error"]');
@@ -258,7 +271,7 @@ test.describe('an update that fails at start-up installs nothing and starts the 
       await sim.clearFaults();
       await sim.call('POST', '/__sim/version', { cut_after_bytes: null });
       const mark = await sim.mark();
-      await page.clock.fastForward(10 * 60_000);
+      await forwardClock(page, 10 * 60_000);
       const offer = page.getByTestId('update-dialog');
       await expect(offer).toContainText('发现新的版本 V1.9.10');
       await expect(offer).toContainText('版本升级需要联网下载、请在空闲时升级。');
@@ -363,7 +376,7 @@ test('a binding removed while the terminal runs changes nothing until it starts 
 
   await sim.call('POST', '/__sim/devices/unbind', { device_code: kDevice });
   const unbound = await sim.mark();
-  await page.clock.fastForward(60_000);
+  await forwardClock(page, 60_000);
   await expect(cart.getByText('空闲中')).toBeVisible();
   await expect.poll(async () => (await sim.requests(unbound)).some((r) => r.path === kCart)).toBe(true);
   expect((await sim.requests(unbound)).filter((r) => r.path === kBind)).toEqual([]);
