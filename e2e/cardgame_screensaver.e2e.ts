@@ -289,9 +289,11 @@ test('double taps act once: the entry, the pool, "抽", a card and the new-round
   const [game] = sim.state.cardGame.games;
   await expect.poll(() => game.draws.map((d) => d.effect)).toEqual([true]);
 
-  await table.getByRole('button', { name: '重置' }).click();
+  // The second tap lands on the dialog's barrier, which keeps the dialog open.
+  await table.getByRole('button', { name: '重置' }).dblclick();
   const dialog = page.getByTestId('option-message');
   await expect(dialog).toContainText('重置本轮卡牌');
+  await expect(dialog).toHaveCount(1);
   await dialog.getByRole('button', { name: '确定' }).dblclick();
   await expect(dialog).toHaveCount(0);
   await expect(table.getByTestId('card-game-round')).toHaveText('第 2 轮');

@@ -72,6 +72,13 @@ describe('navigator', () => {
       closes: false,
     },
     {
+      // The second half of the double tap that opened it lands on the barrier.
+      how: 'second tap of a double tap',
+      dismissible: true,
+      act: () => fireEvent.click(document.querySelector('[data-barrier]')!, { detail: 2 }),
+      closes: false,
+    },
+    {
       how: 'Escape',
       dismissible: true,
       act: () => fireEvent.keyDown(window, { key: 'Escape' }),

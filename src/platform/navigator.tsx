@@ -239,7 +239,10 @@ function RouteLayer({ route, active, covered }: { route: Route; active: boolean;
       {modal && (
         <div
           data-barrier=""
-          onClick={dismiss}
+          onClick={(e) => {
+            // A double tap on the button that opened the dialog must not close it with its second tap.
+            if (e.detail < 2) dismiss();
+          }}
           style={{
             position: 'absolute',
             inset: 0,
