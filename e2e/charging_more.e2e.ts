@@ -206,8 +206,8 @@ for (const c of kUnpaid) {
       await page.clock.fastForward(6_000);
       await sheet.getByText(c.renew, { exact: true }).click();
       await expect(sheet.getByText('需支付金额')).toBeVisible();
+      await expect.poll(() => sim.state.charge.orders.at(-1)?.consume_no).not.toBe(first);
       const renewed = sim.state.charge.orders.at(-1)?.consume_no;
-      expect(renewed).not.toBe(first);
       await expect
         .poll(() => sheet.locator('[data-qr-text]').getAttribute('data-qr-text'))
         .toBe(`${sim.url}/__sim/?charge=${renewed}`);

@@ -177,6 +177,8 @@ test("a booked reservation: each action refused once shows the hall's message, t
 
   mark = await sim.mark();
   await card.getByRole('button', { name: '核销码' }).dblclick();
+  // The hall makes the code when the request arrives.
+  await expect(qr.getByTestId('order-qr')).toBeVisible();
   const code = sim.state.order.verifications.find((v) => v.order_id === SEED_ORDER.deskReserved);
   await expect(qr.getByTestId('order-qr')).toHaveAttribute(
     'data-qr-text',
