@@ -2,18 +2,15 @@ import type { Locator, Page } from '@playwright/test';
 import { kArtistVideo } from '../sim/seed/artist';
 import { CARD_POOL_SMALL } from '../sim/seed/card_game';
 import { SEED_RUNNING_DESK_ID, SEED_RUNNING_ORDER_NO } from '../sim/seed/self';
-import { expect, forwardClock, type SimControl, test } from './fixtures';
+import { expect, forwardClock, openBoundTablet, type SimControl, test } from './fixtures';
 
 const kDevice = 'e2e-cardgame-0001';
 const kGame = '/big/selfserve/drawcard';
 
 /** The table home of the running desk, on a bound tablet without phone charging. */
 async function tableHome(page: Page, sim: SimControl): Promise<void> {
-  await page.addInitScript((value) => localStorage.setItem('yl.deviceId', value), kDevice);
-  await sim.call('POST', '/__sim/devices/bind', { device_code: kDevice, desk_id: SEED_RUNNING_DESK_ID });
   // The floating charge button would sit over the table page's corner.
-  sim.state.bind.bindings[kDevice].charging_service = false;
-  await page.goto('/');
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID, { charging: false });
   await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
 }
 
@@ -321,7 +318,16 @@ const wallRequests = async (sim: SimControl) =>
 
 /** Stops the page's clock where it is: from now on only the test moves it. */
 async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  // The page's time runs on while we ask for it: a busy machine may already be past a short margin.
+  for (const margin of [50, 100, 200, 400]) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + margin);
+      return;
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
+  throw new Error('the page clock could not be paused');
 }
 
 test.describe('the screensaver', () => {

@@ -128,15 +128,20 @@ export const test = base.extend<
 
 export { expect };
 
-/** Opens the terminal on a tablet with the device id `device`, bound to `deskId` before its scripts run. */
+/**
+ * Opens the terminal on a tablet with the device id `device`, bound to `deskId` before its scripts run.
+ * `charging: false` binds it without phone charging, whose floating button sits over the bottom-right corner.
+ */
 export async function openBoundTablet(
   page: Page,
   sim: SimControl,
   device: string,
   deskId: number,
+  { charging = true }: { charging?: boolean } = {},
 ): Promise<void> {
   await page.addInitScript((value) => localStorage.setItem('yl.deviceId', value), device);
   await sim.call('POST', '/__sim/devices/bind', { device_code: device, desk_id: deskId });
+  if (!charging) sim.state.bind.bindings[device].charging_service = false;
   await page.goto('/');
 }
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { SEED_COMPETITION_GAMES } from '../sim/seed/competition';
 import { SEED_RUNNING_DESK_ID } from '../sim/seed/self';
 import { SEED_RICH_MOBILE } from '../sim/seed/vip';
-import { expect, type SimControl, signInOnPage, test } from './fixtures';
+import { expect, openBoundTablet, type SimControl, signInOnPage, test } from './fixtures';
 
 const kDevice = 'e2e-games-0001';
 
@@ -15,11 +15,8 @@ interface CompetitionOp {
 
 /** The table home of the running desk, on a bound tablet. */
 async function tableHome(page: Page, sim: SimControl): Promise<void> {
-  await page.addInitScript((value) => localStorage.setItem('yl.deviceId', value), kDevice);
-  await sim.call('POST', '/__sim/devices/bind', { device_code: kDevice, desk_id: SEED_RUNNING_DESK_ID });
   // Without phone charging: the floating charge button would sit over the boards' buttons.
-  sim.state.bind.bindings[kDevice].charging_service = false;
-  await page.goto('/');
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID, { charging: false });
   await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
 }
 

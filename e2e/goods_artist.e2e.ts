@@ -3,7 +3,7 @@ import type { LoggedRequest } from '../sim/requestlog';
 import { SEED_ARTIST_ID } from '../sim/seed/artist';
 import { SEED_GOODS_COLA, SEED_GOODS_LEMON_TEA } from '../sim/seed/goods';
 import { SEED_RUNNING_DESK_ID, SEED_RUNNING_ORDER_NO } from '../sim/seed/self';
-import { expect, type SimControl, test } from './fixtures';
+import { expect, openBoundTablet, type SimControl, test } from './fixtures';
 
 const kDevice = 'e2e-goods-artist-0001';
 const kAddPath = '/api/self_help/v1/cart_divide';
@@ -11,11 +11,8 @@ const kSent = '您的请求已发送，请稍后片刻！';
 
 /** The table home of the desk whose cart is running, on a bound tablet without phone charging. */
 async function tableHome(page: Page, sim: SimControl): Promise<void> {
-  await page.addInitScript((value) => localStorage.setItem('yl.deviceId', value), kDevice);
-  await sim.call('POST', '/__sim/devices/bind', { device_code: kDevice, desk_id: SEED_RUNNING_DESK_ID });
   // The floating charge button would sit over the pickers' bottom-right buttons.
-  sim.state.bind.bindings[kDevice].charging_service = false;
-  await page.goto('/');
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID, { charging: false });
   await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
 }
 

@@ -12,7 +12,7 @@ import {
   SEED_MENU_SNACKS,
 } from '../sim/seed/goods';
 import { SEED_RUNNING_DESK_ID, SEED_RUNNING_ORDER_NO } from '../sim/seed/self';
-import { expect, type SimControl, test } from './fixtures';
+import { expect, openBoundTablet, type SimControl, test } from './fixtures';
 
 const kDevice = 'e2e-goods-0001';
 const kSelf = '/api/self_help/v1';
@@ -34,12 +34,9 @@ const runningCart = (sim: SimControl) => {
 
 /** The cart page of the running desk, reached from its table home; phone charging is off. */
 async function openCartPage(page: Page, sim: SimControl, { recommend = false } = {}): Promise<Locator> {
-  await page.addInitScript((value) => localStorage.setItem('yl.deviceId', value), kDevice);
-  await sim.call('POST', '/__sim/devices/bind', { device_code: kDevice, desk_id: SEED_RUNNING_DESK_ID });
-  // The floating charge button would sit over the pickers' bottom-right buttons.
-  sim.state.bind.bindings[kDevice].charging_service = false;
   await sim.call('POST', '/__sim/goods/recommend', { on: recommend });
-  await page.goto('/');
+  // The floating charge button would sit over the pickers' bottom-right buttons.
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID, { charging: false });
   await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
   await page.getByText('订单详情').click();
   const cartPage = page.getByTestId('cart-detail-page');

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { LoggedRequest } from '../sim/requestlog';
 import { SEED_RICH_MOBILE, SEED_RICH_VIP_ID } from '../sim/seed/vip';
-import { expect, type SimControl, test } from './fixtures';
+import { expect, openBoundTablet, type SimControl, test } from './fixtures';
 
 const kDevice = 'e2e-member-signin-0001';
 const kArtists = '/api/self_help/v1/artist';
@@ -9,11 +9,8 @@ const kExpired = '登录已失效，请重新登录';
 
 /** The table home of desk 102, whose cart is running, on a bound tablet. */
 async function tableHome(page: Page, sim: SimControl): Promise<void> {
-  await page.addInitScript((value) => localStorage.setItem('yl.deviceId', value), kDevice);
-  await sim.call('POST', '/__sim/devices/bind', { device_code: kDevice, desk_id: 102 });
   // Without phone charging: the floating charge button would sit on the sign-in page's "跳过".
-  sim.state.bind.bindings[kDevice].charging_service = false;
-  await page.goto('/');
+  await openBoundTablet(page, sim, kDevice, 102, { charging: false });
   await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
 }
 

@@ -3,7 +3,7 @@ import type { FaultSpec } from '../sim/faults';
 import { SEED_COMPETITION_GAMES } from '../sim/seed/competition';
 import { SEED_PREPAY_DESK_ID, SEED_PREPAY_ORDER_NO, SEED_RUNNING_DESK_ID } from '../sim/seed/self';
 import { SEED_RICH_MOBILE } from '../sim/seed/vip';
-import { expect, type SimControl, signInOnPage, test } from './fixtures';
+import { expect, openBoundTablet, type SimControl, signInOnPage, test } from './fixtures';
 
 const kDevice = 'e2e-scoring-0001';
 const kOperation = '/api/scoreboard/v1/match_operation';
@@ -21,10 +21,7 @@ interface CompetitionOp {
 
 /** The table home of `deskId` on a bound tablet, without the floating charge button over the toolbar. */
 async function tableHome(page: Page, sim: SimControl, deskId: number): Promise<void> {
-  await page.addInitScript((value) => localStorage.setItem('yl.deviceId', value), kDevice);
-  await sim.call('POST', '/__sim/devices/bind', { device_code: kDevice, desk_id: deskId });
-  sim.state.bind.bindings[kDevice].charging_service = false;
-  await page.goto('/');
+  await openBoundTablet(page, sim, kDevice, deskId, { charging: false });
   await expect(page.getByTestId('block-cart')).toBeVisible();
 }
 
