@@ -35,7 +35,7 @@ const FAILED_RESOURCE = /^Failed to load resource/;
 const inFlight = new WeakMap<BrowserContext, Set<Request>>();
 
 export const test = base.extend<
-  { sim: SimControl; pageErrors: PageErrors; fetchesInFlight: Set<Request> },
+  { sim: SimControl; pageErrors: PageErrors; fetchesInFlight: undefined },
   { simServer: Sim }
 >({
   simServer: [
@@ -62,7 +62,7 @@ export const test = base.extend<
       context.on('requestfinished', done);
       context.on('requestfailed', done);
       inFlight.set(context, open);
-      await use(open);
+      await use(undefined);
     },
     { auto: true },
   ],
@@ -128,20 +128,25 @@ export const test = base.extend<
 
 export { expect };
 
+type SimBinding = SimState['bind']['bindings'][string];
+
 /**
  * Opens the terminal on a tablet with the device id `device`, bound to `deskId` before its scripts run.
- * `charging: false` binds it without phone charging, whose floating button sits over the bottom-right corner.
+ * `charging: false` binds it without phone charging, whose floating button sits over the bottom-right corner;
+ * `adjust` changes the binding further before the terminal starts.
  */
 export async function openBoundTablet(
   page: Page,
   sim: SimControl,
   device: string,
   deskId: number,
-  { charging = true }: { charging?: boolean } = {},
+  { charging = true, adjust }: { charging?: boolean; adjust?: (binding: SimBinding) => void } = {},
 ): Promise<void> {
   await page.addInitScript((value) => localStorage.setItem('yl.deviceId', value), device);
   await sim.call('POST', '/__sim/devices/bind', { device_code: device, desk_id: deskId });
-  if (!charging) sim.state.bind.bindings[device].charging_service = false;
+  const binding = sim.state.bind.bindings[device];
+  if (!charging) binding.charging_service = false;
+  adjust?.(binding);
   await page.goto('/');
 }
 

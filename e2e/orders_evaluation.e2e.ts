@@ -3,7 +3,7 @@ import type { LoggedRequest } from '../sim/requestlog';
 import { SEED_ORDER } from '../sim/seed/order';
 import { SEED_RUNNING_DESK_ID, SEED_RUNNING_ORDER_NO } from '../sim/seed/self';
 import { SEED_RICH_MOBILE, SEED_RICH_VIP_ID } from '../sim/seed/vip';
-import { expect, type SimControl, signInOnPage } from './fixtures';
+import { expect, openBoundTablet, type SimControl, signInOnPage } from './fixtures';
 import { testOnOwnBuild } from './own_build';
 
 const kDevice = 'e2e-orders-0001';
@@ -25,18 +25,10 @@ const test = testOnOwnBuild({
 
 /** The table home of the running cart's desk; the tablet keeps the rich member's token, as a phone would. */
 async function tableHome(page: Page, sim: SimControl): Promise<void> {
-  await page.addInitScript(
-    ([device, token]) => {
-      localStorage.setItem('yl.deviceId', device);
-      localStorage.setItem('token', token);
-    },
-    [kDevice, kToken],
-  );
+  await page.addInitScript((token) => localStorage.setItem('token', token), kToken);
   sim.state.vip.memberTokens[kToken] = SEED_RICH_VIP_ID;
-  await sim.call('POST', '/__sim/devices/bind', { device_code: kDevice, desk_id: SEED_RUNNING_DESK_ID });
   // The floating charge button would sit over the bottom-right buttons.
-  sim.state.bind.bindings[kDevice].charging_service = false;
-  await page.goto('/');
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID, { charging: false });
   await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
 }
 

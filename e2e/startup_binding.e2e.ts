@@ -27,13 +27,8 @@ async function chainPaths(sim: SimControl, since: number): Promise<string[]> {
   const paths = (await sim.requests(since)).map((r) => r.path).filter((p) => kChain.includes(p));
   const stores = paths.filter((p) => p === kStore);
   const first = paths.indexOf(kStore);
-  return first < 0
-    ? paths
-    : [
-        ...paths.slice(0, first).filter((p) => p !== kStore),
-        ...stores,
-        ...paths.slice(first).filter((p) => p !== kStore),
-      ];
+  if (first < 0) return paths;
+  return [...paths.slice(0, first), ...stores, ...paths.slice(first).filter((p) => p !== kStore)];
 }
 
 const errorTips = (page: Page) => page.locator('[data-toast="error"]');
@@ -321,12 +316,8 @@ async function openTablet(
   deskId: number,
   adjust: (binding: SimControl['state']['bind']['bindings'][string]) => void = () => {},
 ): Promise<void> {
-  await page.addInitScript((value) => localStorage.setItem('yl.deviceId', value), kDevice);
-  await sim.call('POST', '/__sim/devices/bind', { device_code: kDevice, desk_id: deskId });
   // The floating charge button would sit over the controls of the bottom-right corner.
-  sim.state.bind.bindings[kDevice].charging_service = false;
-  adjust(sim.state.bind.bindings[kDevice]);
-  await page.goto('/');
+  await openBoundTablet(page, sim, kDevice, deskId, { charging: false, adjust });
 }
 
 const kHidden = { statusBar: false, gestureBar: false, navigationBar: true };
