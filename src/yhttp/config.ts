@@ -13,6 +13,8 @@ export const kHttpConfig = {
   oauthHost: env.VITE_OAUTH_BASE ?? '/oauth',
   /** Device-binding host; ends with "/" because the binding address is appended to it. */
   bindHost: env.VITE_BIND_BASE ?? '/bind/',
+  /** Device-binding host of request debug mode 1. */
+  testBindHost: env.VITE_BIND_TEST_BASE ?? '/bind/',
   /** The 11-digit application id sent as "appid" with every request. */
   appId: env.VITE_APP_ID ?? '10000000001',
   /** Which application id is the large-screen table terminal's. */

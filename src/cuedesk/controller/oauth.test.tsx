@@ -87,13 +87,16 @@ describe('platformOauth', () => {
   it.each([
     ['nothing', undefined],
     ['an empty map', {}],
-  ])('answers "" without a request when the sign-up step gives %s', async (_name, fields) => {
-    kHttpSetting!.token = 'old-token';
-    const since = await mark(sim);
-    expect(await createYOauthContoller().platformOauth(() => fields)).toBe('');
-    expect(await requestsSince(sim, since)).toEqual([]);
-    expect(kHttpSetting?.token).toBe('old-token');
-  });
+  ])(
+    'answers "" without a request when the sign-up step gives %s, and the old token is gone',
+    async (_name, fields) => {
+      kHttpSetting!.token = 'old-token';
+      const since = await mark(sim);
+      expect(await createYOauthContoller().platformOauth(() => fields)).toBe('');
+      expect(await requestsSince(sim, since)).toEqual([]);
+      expect(kHttpSetting?.token).toBeUndefined();
+    },
+  );
 
   it.each([
     [
@@ -115,19 +118,15 @@ describe('platformOauth', () => {
       '网络请求错误!',
     ],
   ])(
-    'fails on %s and leaves the previous member and token as they were',
+    'fails on %s and leaves no member token, so the previous member is signed out',
     async (_name, fields, spec, text) => {
       const previous = await memberToken(sim, SEED_RICH_MOBILE);
       kHttpSetting!.token = previous.token;
-      const vip = Get.put(new YVip());
-      await vip.getVipInfo({ vipId: previous.id });
-      const shown = vip.vipInfo.value;
       const f = await fields();
       if (spec) await fault(sim, spec);
 
       await expect(createYOauthContoller().platformOauth(() => f)).rejects.toThrow(text);
-      expect(kHttpSetting?.token).toBe(previous.token);
-      expect(vip.vipInfo.value).toBe(shown);
+      expect(kHttpSetting?.token).toBeUndefined();
     },
   );
 

@@ -62,12 +62,12 @@ export class YOauthContollerIO {
 
   /**
    * The whole sign-in; gives the member token, or "" when the sign-up step gave nothing.
-   * The token in `kHttpSetting` is only replaced once the new one is known: a failed attempt leaves
-   * the member that was signed in (and its token) as it was, and the two sign-in requests carry no
-   * token of their own.
+   * The old token goes first: on a shared table a second guest's failed attempt must not leave the
+   * first member signed in.
    */
   async platformOauth(signupCallback: SignupCallback): Promise<string> {
     this.signupCallback = signupCallback;
+    if (kHttpSetting) kHttpSetting.token = undefined;
     return this._oauth();
   }
 

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { EHttpDebugMode, kHttpConfig, setHttpDebugMode } from '~/yhttp';
 import { bindingQrText, bindingUrl, getBindInfo } from './bind';
 
 // A binding host on loopback that answers each case's status and body, and records what it got.
@@ -42,6 +43,32 @@ describe('the binding request', () => {
     await expect(getBindInfo('dev-1', { host: 'http://127.0.0.1:9/' })).rejects.toThrow(
       '网络请求失败，请检查网络连接！',
     );
+  });
+
+  describe('by request debug mode', () => {
+    const hosts = kHttpConfig as { bindHost: string; testBindHost: string };
+    const kept = { ...hosts };
+    afterEach(() => {
+      Object.assign(hosts, { bindHost: kept.bindHost, testBindHost: kept.testBindHost });
+      setHttpDebugMode(EHttpDebugMode.stable);
+    });
+
+    it.each([
+      ['mode 1 asks the test binding host', 1, 'test'],
+      ['the stable mode asks the binding host', 0, 'live'],
+      ['another mode asks the binding host', 2, 'live'],
+    ])('%s', async (_name, mode, asked) => {
+      answer = { status: 200, body: '{"code":701}' };
+      const nobody = 'http://127.0.0.1:9/';
+      Object.assign(
+        hosts,
+        asked === 'test'
+          ? { bindHost: nobody, testBindHost: host }
+          : { bindHost: host, testBindHost: nobody },
+      );
+      setHttpDebugMode(mode as EHttpDebugMode);
+      expect(await getBindInfo('dev-1')).toEqual({ code: 701 });
+    });
   });
 
   it('keeps a device id inside its query value', () => {

@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { Exception, kHttpConfig } from '~/yhttp';
+import { Exception, kHttpConfig, kHttpDebugMode } from '~/yhttp';
 
 /** The binding reply codes. */
 export const kBound = 200;
@@ -17,8 +17,13 @@ export interface BindRequestOptions {
   host?: string;
 }
 
+/** Request debug mode 1 asks the test binding host; any other mode the binding host. */
+export function bindHost(mode: number = kHttpDebugMode): string {
+  return mode === 1 ? kHttpConfig.testBindHost : kHttpConfig.bindHost;
+}
+
 /** The address of this device's binding on the device-binding host. */
-export function bindingUrl(deviceId: string, host = kHttpConfig.bindHost): string {
+export function bindingUrl(deviceId: string, host = bindHost()): string {
   const base = host.endsWith('/') ? host : `${host}/`;
   return `${base}cashier/v10/equipment?equipment_value=${encodeURIComponent(deviceId)}`;
 }
