@@ -280,7 +280,7 @@ describe('getUserToken', () => {
     }
   });
 
-  it('shows the back-end message on a wrong code, stays open and keeps the member signed in', async () => {
+  it('shows the back-end message on a wrong code, stays open and signs the previous member out', async () => {
     const previous = await memberToken(sim, SEED_RICH_MOBILE);
     kHttpSetting!.token = previous.token;
     const token = open();
@@ -288,7 +288,7 @@ describe('getUserToken', () => {
     await waitFor(() => expect(errors).toEqual(['验证码错误，请重新输入']));
     expect(screen.getAllByText('验证码错误，请重新输入').length).toBeGreaterThan(0);
     expect(pageOpen()).toBe(true);
-    expect(kHttpSetting?.token).toBe(previous.token);
+    expect(kHttpSetting?.token).toBeUndefined();
     fireEvent.click(screen.getByRole('button', { name: '跳过' }));
     await expect(token).resolves.toBe('');
   });
