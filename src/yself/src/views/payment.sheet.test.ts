@@ -112,15 +112,22 @@ describe('member deduction by version', () => {
 describe('methods offered', () => {
   const paidByWechat = [{ payNameOriginal: '微信支付', payMethodTypeId: 3 }];
 
-  it('hides self-run methods and those a successful payment used', () => {
-    const init = settlement(paidByWechat);
+  it.each([
+    ['a successful payment by name hides that name', paidByWechat, [11, 14, 15, 16, 17, 18]],
+    [
+      'a successful payment without a name hides nothing more',
+      [{ payNameOriginal: '' }],
+      [11, 12, 14, 15, 16, 17, 18],
+    ],
+  ])('hides self-run methods; %s', (_name, payments, offered) => {
+    const init = settlement(payments);
     expect(
       sheetWith([])
         .offeredMethods(init)
         .map((x) => x.id),
-    ).toEqual([11, 14, 15, 16, 17, 18]);
+    ).toEqual(offered);
     // The removal lasts on the settlement itself.
-    expect(init.paymentMethod).toHaveLength(6);
+    expect(init.paymentMethod).toHaveLength(offered.length);
   });
 
   it('while vouchers wait, the used methods stay listed; a voucher without a code key counts', () => {

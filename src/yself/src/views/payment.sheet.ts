@@ -262,7 +262,8 @@ export class PaymentSheet extends Notifier {
   offeredMethods(init: MCartPaymentInit): MCartPaymentMethod[] {
     let methods = init.paymentMethod.filter((m) => !m.paymentMethodName.includes('自营'));
     if (!this.vouchersPending(init)) {
-      for (const p of this.successfulPayments(init)) {
+      // Every name contains the empty text: a payment without a name must not hide every method.
+      for (const p of this.successfulPayments(init).filter((p) => p.payNameOriginal !== '')) {
         methods = methods.filter((m) => !m.paymentMethodName.includes(p.payNameOriginal));
       }
     }
