@@ -98,6 +98,43 @@ describe('the charging page', () => {
     expect(within(page()!).getByText(`(${minutes}分钟)`)).toBeTruthy();
   });
 
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'typing more than a day',
+      async () => {
+        fireEvent.focus(field());
+        fireEvent.change(field(), { target: { value: '99999999999999999999' } });
+        fireEvent.blur(field());
+      },
+      '1440',
+    ],
+    [
+      '"+" at a day',
+      async () => {
+        fireEvent.change(field(), { target: { value: '1440' } });
+        fireEvent.blur(field());
+        await click('增加');
+      },
+      '1440',
+    ],
+  ])('%s keeps the minutes at a day, with a tip, and 支付 orders that', async (_name, steps, minutes) => {
+    open();
+    await steps();
+    expect(field().value).toBe(minutes);
+    expect(scene.tips).toEqual(['error 单次最多可购买1440分钟']);
+    expect(within(page()!).getByText('￥48.0')).toBeTruthy();
+    await click('支付');
+    await until(() => ChargePayToast.entry !== null, 'the payment sheet');
+    expect(sim.state.charge.orders.map((o) => o.minutes)).toEqual([1440]);
+  });
+
+  it('a unit longer than a day still sells one unit', async () => {
+    open(info(100, 2000));
+    await click('增加');
+    expect(field().value).toBe('2000');
+    expect(scene.tips).toEqual(['error 单次最多可购买2000分钟']);
+  });
+
   it('呼叫服务员 calls the staff and leaves the page open; the cross closes it', async () => {
     open();
     await click('呼叫服务员');

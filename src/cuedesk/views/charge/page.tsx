@@ -72,6 +72,14 @@ export function changeTime(value: number, kind: ChangeTimeKind, measure: number)
   return value >= measure ? Math.floor(value / measure) * measure : measure;
 }
 
+/** The most minutes one order sells: a day at the table. */
+export const kMaxChargeMinutes = 24 * 60;
+
+/** The most whole units within a day; one unit when a unit is longer than that. */
+export function chargeLimit(measure: number): number {
+  return Math.max(measure, Math.floor(kMaxChargeMinutes / measure) * measure);
+}
+
 /** Yuan for `minutes`: minutes ÷ unit × price (cents) ÷ 100. */
 export function totlaPrice(minutes: number, info: MChargeInfo): number {
   return ((minutes / chargeUnit(info)) * info.price) / 100;
@@ -98,7 +106,13 @@ export function WChargePage({ onClose, callWaiter, info }: WChargePageProps) {
   const minutesRef = useRef(unit);
 
   const change = (value: number, kind: ChangeTimeKind) => {
-    const next = changeTime(value, kind, unit);
+    let next = changeTime(value, kind, unit);
+    const limit = chargeLimit(unit);
+    if (next > limit) {
+      // Unbounded minutes would order a price no hall can sell.
+      Tips.showError(`单次最多可购买${limit}分钟`);
+      next = limit;
+    }
     minutesRef.current = next;
     setMinutes(next);
     setText(String(next));
