@@ -8,6 +8,8 @@ export type EPlayerState = 'idle' | 'initialized' | 'preparing' | 'started' | 'c
 
 export interface VideoCachePlayerProps {
   url: string;
+  /** A new value plays the address afresh, the same address too. */
+  round?: number;
   /** Called each time playback starts. */
   onStarted?: () => void;
   /** Called when playback completes (false) or fails (true). */
@@ -19,7 +21,7 @@ export interface VideoCachePlayerProps {
  * network address when the cache cannot give it. Starts muted: browsers refuse to start sound
  * without a gesture.
  */
-export function VideoCachePlayer({ url, onStarted, onFinished }: VideoCachePlayerProps) {
+export function VideoCachePlayer({ url, round = 0, onStarted, onFinished }: VideoCachePlayerProps) {
   const video = useRef<HTMLVideoElement>(null);
   const [state, setState] = useState<EPlayerState>('idle');
   const [fromCache, setFromCache] = useState(false);
@@ -62,7 +64,7 @@ export function VideoCachePlayer({ url, onStarted, onFinished }: VideoCachePlaye
     });
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new address alone restarts the player
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new address or round alone restarts the player
   useEffect(() => {
     const generation = ++live.current.generation;
     let file: CachedFile | undefined;
@@ -92,7 +94,7 @@ export function VideoCachePlayer({ url, onStarted, onFinished }: VideoCachePlaye
       file?.release();
       resetPlayer();
     };
-  }, [url]);
+  }, [url, round]);
 
   const retry = () => {
     live.current.generation++;

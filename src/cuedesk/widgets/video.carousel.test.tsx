@@ -102,6 +102,22 @@ describe('VideoCarousel', () => {
     expect(index()).toBe(1);
   });
 
+  it('restarts the player for each showing of one failing video, so its error shows only during the slide', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const play = vi.mocked(HTMLMediaElement.prototype.play);
+    setup([V1, V1]);
+    await wait(0);
+    await media('error');
+    await wait(SLIDE);
+    expect(index()).toBe(1);
+    expect(screen.queryByTestId('video-error')).toBeNull();
+    expect(play).toHaveBeenCalledTimes(2);
+    // The second failure moves on at once too, not after the 10 s of its time.
+    await media('error');
+    await wait(SLIDE);
+    expect(index()).toBe(0);
+  });
+
   it('keeps the video layer when a video cut by its time is followed by another', async () => {
     setup([V1, V2]);
     await wait(0);

@@ -88,6 +88,8 @@ export function VideoCarousel({
     slide: 0,
     showVideo: false,
     videoUrl: '',
+    /** Counts videos loaded: the same address twice in a row still restarts the player. */
+    videoRound: 0,
   });
   // Timers and callbacks read the latest values, not those of the render that armed them.
   const s = useRef({
@@ -163,7 +165,7 @@ export function VideoCarousel({
       startImageTimer();
       return;
     }
-    redraw({ showVideo: true, videoUrl: url });
+    redraw({ showVideo: true, videoUrl: url, videoRound: s.videoRound + 1 });
     s.loadTimer = setTimeout(() => {
       s.loadTimer = undefined;
       if (s.mounted) handleLoadTimeout();
@@ -280,6 +282,7 @@ export function VideoCarousel({
           : view.showVideo && (
               <VideoCachePlayer
                 url={view.videoUrl}
+                round={view.videoRound}
                 onStarted={() => {}}
                 onFinished={(isError) => {
                   if (isError) {
