@@ -177,6 +177,25 @@ describe('faults', () => {
     expect(body.code).toBe(200);
   });
 
+  it('applies a delayed request whose client has gone: only the reply is lost', async () => {
+    await fault({ path: '/api/probe/order', delayMs: 200, times: 1 });
+    const left = new AbortController();
+    const leaving = call('/api/probe/order', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ desk_id: 103 }),
+      signal: left.signal,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    left.abort();
+    await expect(leaving).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const after = await json('/api/probe/order', { method: 'POST' });
+    expect((await logged()).map((r) => r.body)).toEqual([{ desk_id: 103 }, {}]);
+    // The walked-away request took id 9000.
+    expect(after.data.id).toBe(9001);
+  });
+
   it('counts times, keeps to its method and host, and is cleared', async () => {
     await fault({ prefix: '/api', path: '/probe/desk/101', method: 'get', code: 500, times: 2 });
     await fault({ prefix: '/big', path: '/probe/desk/101', code: 600 });

@@ -19,7 +19,7 @@ import {
   type SimPanel,
 } from './context';
 import { fail, ok, SimError } from './envelope';
-import { FaultError, Faults, parseFault } from './faults';
+import { type Fault, FaultError, Faults, parseFault } from './faults';
 import { serveOss } from './oss';
 import { renderPage } from './page';
 import { type LoggedRequest, RequestLog } from './requestlog';
@@ -56,6 +56,7 @@ export interface Sim {
 declare module 'fastify' {
   interface FastifyRequest {
     simLog?: LoggedRequest;
+    simFault?: Fault;
   }
 }
 
@@ -137,8 +138,9 @@ export async function createSim(options: SimOptions = {}): Promise<Sim> {
     maxAge: 600,
   });
 
-  // Log first, then act out a fault, before any body is read.
-  app.addHook('onRequest', async (req, reply) => {
+  // Log and pick a fault first; it is acted out once the body has been read, so a request whose
+  // client has gone during a delay is still applied, as a real back-end applies what it received.
+  app.addHook('onRequest', async (req) => {
     const path = pathOf(req.url);
     if (isControl(path)) return;
     req.simLog = log.add({
@@ -149,13 +151,15 @@ export async function createSim(options: SimOptions = {}): Promise<Sim> {
       headers: { ...req.headers },
     });
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) return;
-    const fault = faults.take(req.method, path);
-    if (fault && (await Faults.apply(fault, req, reply))) return reply;
+    req.simFault = faults.take(req.method, path);
   });
 
-  const recordBody = async (req: FastifyRequest) => {
+  const recordBody = async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.body === undefined || req.body === null) req.body = {};
     if (req.simLog) log.setBody(req.simLog, req.body);
+    const fault = req.simFault;
+    req.simFault = undefined;
+    if (fault && (await Faults.apply(fault, req, reply))) return reply;
   };
   app.addHook('preHandler', recordBody);
 

@@ -4,6 +4,7 @@ import { Exception, HttpFailure, HttpRequestFailure, HttpTypeFailure } from './f
 import { HttpInterceptor } from './interceptor';
 import { EPaginateSortType, EPaginateType, type JsonReader, MPaginate } from './paginate';
 import { serializeQuery } from './query';
+import { timedAdapter } from './timed';
 
 const logger = log.getLogger('yhttp');
 
@@ -123,7 +124,7 @@ export class IHttp implements HttpSettingFields {
   get client(): AxiosInstance {
     if (!this.#client) {
       const client = axios.create({
-        timeout: this.timeoutMs,
+        adapter: timedAdapter(this.timeoutMs),
         responseType: 'json',
         paramsSerializer: { serialize: serializeQuery },
         transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },

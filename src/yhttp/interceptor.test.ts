@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import axios, { AxiosError } from 'axios';
 import log from 'loglevel';
 import qs from 'qs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { currentLocale } from '~/platform';
 import {
   EHttpFailureKind,
@@ -183,6 +183,28 @@ describe('connection failures', () => {
     expect(failure).toBeInstanceOf(Exception);
     expect(String(failure)).toBe('Exception: 网络请求超时!');
     expect(getHttpErrorInfo(failure)).toBe('网络请求错误!');
+  });
+
+  it("the time-out runs on a page timer and gives up the request; a caller's abort still cancels", async () => {
+    pointAt();
+    let gone = 0;
+    server.respond = (_r, res) => res.on('close', () => (gone += 1));
+    const before = server.received.length;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const pending = failureOf(new IHttp().get({ path: 'slow' }));
+      await vi.advanceTimersByTimeAsync(29_000);
+      await vi.waitFor(() => expect(server.received.length).toBe(before + 1));
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(String(await pending)).toBe('Exception: 网络请求超时!');
+    } finally {
+      vi.useRealTimers();
+    }
+    await vi.waitFor(() => expect(gone).toBe(1));
+    const abort = new AbortController();
+    const cancelled = failureOf(new IHttp().get({ path: 'slow', signal: abort.signal }));
+    abort.abort();
+    expect(await cancelled).toMatchObject({ kind: EHttpFailureKind.cancel });
   });
 
   it('a refused connection', async () => {

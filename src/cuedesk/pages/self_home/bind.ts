@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { Exception, kHttpConfig, kHttpDebugMode } from '~/yhttp';
+import { Exception, kHttpConfig, kHttpDebugMode, timedAdapter } from '~/yhttp';
 
 /** The binding reply codes. */
 export const kBound = 200;
@@ -11,7 +11,7 @@ export const kBindNetworkFailure = '网络请求失败，请检查网络连接�
 export type BindReply = Record<string, unknown>;
 
 export interface BindRequestOptions {
-  /** A time-out for the request; the first request has none. */
+  /** A time-out for the request; none when 0. */
   timeoutMs?: number;
   /** The binding host; the setting's by default. */
   host?: string;
@@ -40,7 +40,7 @@ export async function getBindInfo(
   let body: unknown;
   try {
     const reply = await axios.create().get(bindingUrl(deviceId, host), {
-      timeout: timeoutMs,
+      adapter: timedAdapter(timeoutMs),
       responseType: 'json',
       transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
     });

@@ -376,7 +376,7 @@ describe('an unbound tablet', () => {
     expect(f.dialogs[0].closed).toBe(true);
     expect(state.ready).toBe(true);
     expect(f.binding.merchantId).toBe('M1');
-    expect(f.bindCalls.slice(1).every((c) => c.timeoutMs! > 0)).toBe(true);
+    expect(f.bindCalls.every((c) => c.timeoutMs! > 0)).toBe(true);
     await vi.advanceTimersByTimeAsync(kBindPollMs * 3);
     expect(f.bindCalls).toHaveLength(4);
   });

@@ -44,7 +44,10 @@ export const kDeskFailed = '台桌信息获取失败';
 
 /** Between binding requests while the device is not bound. */
 export const kBindPollMs = 5000;
-/** A poll request that has not answered by then is given up, so the next one can go out. */
+/**
+ * A binding request that has not answered by then is given up: the first one fails the start-up
+ * (the network screen), a poll lets the next one go out.
+ */
 export const kBindPollTimeoutMs = 15_000;
 /** After handing a package to the installer the page waits this long before it goes on. */
 export const kInstallWaitMs = 30_000;
@@ -316,7 +319,7 @@ export class SelfHomeState extends Controller {
 
   async checkDeskBind(): Promise<void> {
     this.setStatus(kStatusBinding);
-    let reply = await this.services.getBindInfo(this.deviceId);
+    let reply = await this.services.getBindInfo(this.deviceId, { timeoutMs: kBindPollTimeoutMs });
     let code = readInt(reply, 'code');
     if (code === kNotBound) {
       reply = await this.waitForBinding();
