@@ -45,6 +45,8 @@ export class YCharge extends IGet<MChargeInfo> {
   equipmentCode = '';
   /** The last charging order read from the back-end; never cleared. */
   chargeOrder: MChargeOrder | null = null;
+  /** The last order query failed (its tip was shown): what the back-end holds is not known. */
+  orderQueryFailed = false;
   /** The desk has an open cart. */
   readonly iscartChargeRx = new Rx(false);
   /** The floating charge button shows: an open cart and no screensaver. */
@@ -256,6 +258,7 @@ export class YCharge extends IGet<MChargeInfo> {
   } = {}): Promise<Record<string, unknown> | null> {
     let data: unknown;
     let order: MChargeOrder | null = null;
+    this.orderQueryFailed = false;
     try {
       data = await this.api.get({
         path: 'get_charging_order',
@@ -270,6 +273,7 @@ export class YCharge extends IGet<MChargeInfo> {
         }
       }
     } catch (e) {
+      this.orderQueryFailed = true;
       Tips.showError(e);
       return null;
     }

@@ -168,6 +168,24 @@ describe('the charging payment sheet', () => {
     await until(() => status() === '5', 'the paid view');
   });
 
+  it.each([
+    { name: 'an envelope error', fault: { code: 500, message: '服务器繁忙' }, tip: 'error 服务器繁忙' },
+    { name: 'a lost connection', fault: { drop: true }, tip: 'error 网络请求失败，请检查网络连接!' },
+  ])('after $name on the first query the sheet polls on and sees the payment', async ({ fault, tip }) => {
+    await control(sim, '/__sim/faults', {
+      path: '/big/selfserve/bigscreen/get_charging_order',
+      times: 1,
+      ...fault,
+    });
+    await buy();
+    await until(() => scene.tips.length > 0, 'the error tip');
+    expect(scene.tips).toEqual([tip]);
+    await control(sim, '/__sim/charge/pay', { consume_no: lastOrder().consume_no });
+    await seconds(2);
+    await until(() => status() === '5', 'the paid view');
+    expect(scene.board.sent().length).toBeGreaterThan(0);
+  });
+
   it("an earlier purchase's paid order does not make an unknown order look paid", async () => {
     scene.charge.chargeOrder = MChargeOrder.fromJson({
       consume_no: 'CD-EARLIER',

@@ -56,7 +56,10 @@ export class ChargePayState extends Notifier {
     // A newer order made meanwhile has its own init.
     if (this.#disposed || this.shownNo !== number) return;
     this.#stopPoll();
-    if (this.#held(number)?.consumeStatus === EChargeOrderStatus.create) {
+    // A failed query leaves the order unknown, and a sheet still showing its QR code may be paid.
+    const held = this.#held(number);
+    const unknown = !held && Get.tryFind(YCharge)?.orderQueryFailed === true;
+    if (held?.consumeStatus === EChargeOrderStatus.create || unknown) {
       this.#poll = setInterval(() => void this.queryPayStatue(consumeNo), kChargePollMs);
     }
   }
