@@ -1,7 +1,8 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
 import type { FastifyReply } from 'fastify';
-import { escapeHtml } from './page';
+import { placeholder } from './pictures/draw';
+import { seedPicture } from './pictures/seed';
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -33,13 +34,19 @@ export function fileBelow(root: string, path: string): string | undefined {
   return existsSync(file) && statSync(file).isFile() ? file : undefined;
 }
 
-function placeholder(name: string): string {
-  // A calm grey tile with the file's name, so pages with seeded pictures look laid out.
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300" viewBox="0 0 400 300">
-<rect width="400" height="300" fill="#d9dde3"/><text x="200" y="155" font-size="18" text-anchor="middle" fill="#6b7280" font-family="sans-serif">${escapeHtml(name)}</text></svg>`;
+/** Marks a reply that had no picture to give, so a browser test can tell a missing picture from a drawn one. */
+export const kPlaceholderHeader = 'x-sim-placeholder';
+
+export function sendPicture(reply: FastifyReply, body: string) {
+  return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(body);
 }
 
-/** Object storage: files of `root` by path, a placeholder for any other picture. */
+/** The grey tile with the file's name: the page still lays out, and the missing name shows. */
+export function sendPlaceholder(reply: FastifyReply, path: string) {
+  return sendPicture(reply.header(kPlaceholderHeader, '1'), placeholder(path.split('/').pop() ?? ''));
+}
+
+/** Object storage: files of `root` by path, a drawing for a seeded picture, a placeholder for any other. */
 export function serveOss(root: string, path: string, reply: FastifyReply): boolean {
   const file = fileBelow(root, path);
   const ext = extname(path).toLowerCase();
@@ -48,8 +55,9 @@ export function serveOss(root: string, path: string, reply: FastifyReply): boole
     return true;
   }
   if (IMAGES.has(ext)) {
-    const name = path.split('/').pop() ?? '';
-    reply.type('image/svg+xml').header('cache-control', 'no-cache').send(placeholder(name));
+    const drawing = seedPicture(path);
+    if (drawing) sendPicture(reply, drawing);
+    else sendPlaceholder(reply, path);
     return true;
   }
   return false;

@@ -1,10 +1,5 @@
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { FastifyReply } from 'fastify';
-import { kCompetitionPictures, playerAvatar } from '../competition.pictures';
 import type { SimApp, SimContext, SimRequest } from '../context';
 import { int, SimError, text } from '../envelope';
-import { serveOss } from '../oss';
 import { escapeHtml } from '../page';
 import {
   type CompetitionMatchJson,
@@ -15,8 +10,6 @@ import {
 } from '../seed/competition';
 
 const kBase = '/big/selfserve/bigscreen';
-// A plain path join: view tests load this under happy-dom, whose URL is not node's.
-const kAssets = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const kOpsKept = 200;
 const kSnooker = 2;
 const kFinished = 2;
@@ -253,24 +246,6 @@ export default function register(_app: SimApp, ctx: SimContext) {
     const id = int(req.query.scoreboard_id, 0);
     const ops = slice().operations;
     return ctx.ok(id === 0 ? ops : ops.filter((o) => o.scoreboard_id === id));
-  });
-
-  // The boards' pictures and the seeded players' portraits on the object storage; any other name
-  // gets the storage's usual placeholder.
-  const picture = (name: string, reply: FastifyReply, drawing = kCompetitionPictures[name]) => {
-    if (drawing) return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(drawing);
-    if (!serveOss(kAssets, `/image/${name}`, reply)) reply.code(404).send();
-    return reply;
-  };
-  ctx.route('GET', '/oss/image/mini_program_image/competition/:name', (req, reply) =>
-    picture(`competition/${req.params.name}`, reply),
-  );
-  for (const name of ['dialog.bg.png', 'dialog.top.icon.png']) {
-    ctx.route('GET', `/oss/image/mini_program_image/${name}`, (_req, reply) => picture(name, reply));
-  }
-  ctx.route('GET', '/oss/image/competition/:name', (req, reply) => {
-    const n = /^player-(\d+)\.png$/.exec(req.params.name);
-    return picture(`competition/${req.params.name}`, reply, n ? playerAvatar(Number(n[1])) : undefined);
   });
 
   ctx.addPanel('比赛记分板', (state) => competitionPanel(state.competition));

@@ -21,50 +21,6 @@ import {
 
 const kBase = '/api/scoreboard/v1';
 
-const svg = (body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 24 24">${body}</svg>`;
-/** A white glyph on a round field, as the toolbar clips its pictures to circles. */
-const round = (color: string, d: string) =>
-  svg(
-    `<circle cx="12" cy="12" r="12" fill="${color}"/><path fill="#ffffff" transform="translate(5 5) scale(0.5833)" d="${d}"/>`,
-  );
-/** A mode tile: a ball on a table-green square with the mode's mark. */
-const tile = (ball: string, mark: string) =>
-  svg(
-    `<rect width="24" height="24" rx="3" fill="#0B6E4F"/><circle cx="12" cy="11" r="7" fill="${ball}"/><circle cx="12" cy="11" r="3.2" fill="#ffffff"/><text x="12" y="12.6" font-size="4.2" text-anchor="middle" font-family="sans-serif" font-weight="700">${mark}</text>`,
-  );
-
-/** The scoreboard's pictures on the object storage. */
-export const kScorePictures: Record<string, string> = {
-  'setting.score.png': round(
-    '#2C62FF',
-    'M19.14 12.94a7.5 7.5 0 0 0 0-1.88l2.03-1.58-1.92-3.32-2.39.96a7.3 7.3 0 0 0-1.63-.94L14.87 3.6h-3.84l-.36 2.58c-.58.24-1.13.55-1.63.94l-2.39-.96-1.92 3.32 2.03 1.58a7.5 7.5 0 0 0 0 1.88l-2.03 1.58 1.92 3.32 2.39-.96c.5.39 1.05.7 1.63.94l.36 2.58h3.84l.36-2.58c.58-.24 1.13-.55 1.63-.94l2.39.96 1.92-3.32zM12.95 15.6a3.6 3.6 0 1 1 0-7.2 3.6 3.6 0 0 1 0 7.2z',
-  ),
-  'add.person.png': round(
-    '#0BA959',
-    'M15 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm-9-2V7H4v3H1v2h3v3h2v-3h3v-2H6zm9 4c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',
-  ),
-  'reduce.person.png': round(
-    '#F37F00',
-    'M15 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zM1 10v2h8v-2H1zm14 4c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',
-  ),
-  'score.back.png': round(
-    '#7B61FF',
-    'M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8z',
-  ),
-  'switch.score.png': round(
-    '#00A3C4',
-    'M6.99 11 3 15l3.99 4v-3H14v-2H6.99v-3zM21 9l-3.99-4v3H10v2h7.01v3L21 9z',
-  ),
-  'reset.score.png': round(
-    '#FF5149',
-    'M12 5V1L7 6l5 5V7c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6H4c0 4.42 3.58 8 8 8s8-3.58 8-8-3.58-8-8-8z',
-  ),
-  'foul.png': svg('<path fill="#ffffff" d="M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z"/>'),
-  'zhuifen.png': tile('#FF5149', '追'),
-  'snooker.png': tile('#1C42DB', 'S'),
-  'zhongshi.png': tile('#373737', '8'),
-};
 const kMaxPlayers = 4;
 const kMinPlayers = 2;
 const kHistoryKept = 100;
@@ -251,11 +207,6 @@ function snapshotOf(match: ScoreMatchJson): ScoreSnapshot {
 }
 
 export default function register(_app: SimApp, ctx: SimContext) {
-  for (const [name, body] of Object.entries(kScorePictures)) {
-    ctx.route('GET', `/oss/image/mini_program_image/${name}`, (_req, reply) =>
-      reply.type('image/svg+xml').header('cache-control', 'no-cache').send(body),
-    );
-  }
   const slice = (): ScoreSlice => ctx.state.score;
   const ids: ScoreIds = {
     match: () => ctx.nextId('score-match', 5001),
