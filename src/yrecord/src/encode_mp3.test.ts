@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { createMp3Encoder } from 'wasm-media-encoders';
 import { PlatformFiles } from '~/platform';
 import { pcmWav } from '~/platform/recorder';
 import { encodeMp3 } from './encode_mp3';
@@ -231,8 +232,8 @@ describe('the encoder worker side', () => {
     };
     const core = new Mp3EncoderCore(async () => engine);
     await core.handle({ id: 1, op: 'init', channels: 1, sampleRate: 16000 });
-    const a = await core.handle({ id: 2, op: 'encode', left: new Float64Array(4) });
-    const b = await core.handle({ id: 3, op: 'encode', left: new Float64Array(4) });
+    const a = await core.handle({ id: 2, op: 'encode', left: new Float32Array(4) });
+    const b = await core.handle({ id: 3, op: 'encode', left: new Float32Array(4) });
     const c = await core.handle({ id: 4, op: 'flush' });
     expect([a, b, c].map((r) => (r.ok ? [...r.bytes] : r.error))).toEqual([
       [1, 1, 1, 1],
@@ -241,24 +242,146 @@ describe('the encoder worker side', () => {
     ]);
   });
 
+  it('answers requests sent while LAME is still being set up, in their order', async () => {
+    let ready: () => void = () => {};
+    const calls: string[] = [];
+    const engine: Mp3Engine = {
+      configure: () => void calls.push('configure'),
+      encode(samples) {
+        calls.push(`encode ${samples[0][0]}`);
+        return new Uint8Array([samples[0][0]]);
+      },
+      finalize() {
+        calls.push('finalize');
+        return new Uint8Array([9]);
+      },
+    };
+    const core = new Mp3EncoderCore(() => new Promise((resolve) => (ready = () => resolve(engine))));
+    const replies = [
+      core.handle({ id: 1, op: 'init', channels: 1, sampleRate: 16000 }),
+      core.handle({ id: 2, op: 'encode', left: new Float32Array([1]) }),
+      core.handle({ id: 3, op: 'encode', left: new Float32Array([2]) }),
+      core.handle({ id: 4, op: 'flush' }),
+    ];
+    await Promise.resolve();
+    ready();
+    const answers = await Promise.all(replies);
+    expect(answers.map((r) => (r.ok ? [r.id, ...r.bytes] : r.error))).toEqual([[1], [2, 1], [3, 2], [4, 9]]);
+    expect(calls).toEqual(['configure', 'encode 1', 'encode 2', 'finalize']);
+  });
+
   it.each<[string, Mp3Request]>([
-    ['encoding before set-up', { id: 1, op: 'encode', left: new Float64Array(4) }],
+    ['encoding before set-up', { id: 1, op: 'encode', left: new Float32Array(4) }],
     ['a sample rate of 0', { id: 1, op: 'init', channels: 1, sampleRate: 0 }],
     ['no channel', { id: 1, op: 'init', channels: 0, sampleRate: 16000 }],
   ])('answers a failure with its number: %s', async (_name, request) => {
-    await expect(new Mp3EncoderCore().handle(request)).resolves.toMatchObject({ id: 1, ok: false });
+    await expect(new Mp3EncoderCore(createMp3Encoder).handle(request)).resolves.toMatchObject({
+      id: 1,
+      ok: false,
+    });
   });
 });
 
+/** A WAV file assembled byte by byte: `frames` holds the raw bytes of the data chunk. */
+function wavFile({
+  format = 1,
+  bits,
+  channels = 1,
+  rate = 8000,
+  data,
+  before = [],
+  dataSize,
+}: {
+  format?: number;
+  bits: number;
+  channels?: number;
+  rate?: number;
+  data: number[];
+  before?: [string, number[]][];
+  dataSize?: number;
+}): Uint8Array {
+  const out: number[] = [];
+  const u16 = (v: number) => out.push(v & 0xff, (v >> 8) & 0xff);
+  const u32 = (v: number) => out.push(v & 0xff, (v >> 8) & 0xff, (v >> 16) & 0xff, (v >>> 24) & 0xff);
+  const tag = (t: string) => out.push(...[...t].map((c) => c.charCodeAt(0)));
+  tag('RIFF');
+  u32(0);
+  tag('WAVE');
+  for (const [id, body] of before) {
+    tag(id);
+    u32(body.length);
+    out.push(...body);
+    if (body.length % 2) out.push(0);
+  }
+  tag('fmt ');
+  const extensible = format === 0xfffe;
+  u32(extensible ? 40 : 16);
+  u16(extensible ? 0xfffe : format);
+  u16(channels);
+  u32(rate);
+  u32((rate * channels * bits) / 8);
+  u16((channels * bits) / 8);
+  u16(bits);
+  if (extensible) {
+    u16(22);
+    u16(bits);
+    u32(0);
+    // The PCM sub-format GUID.
+    out.push(1, 0, 0, 0, 0, 0, 0x10, 0, 0x80, 0, 0, 0xaa, 0, 0x38, 0x9b, 0x71);
+  }
+  tag('data');
+  u32(dataSize ?? data.length);
+  out.push(...data);
+  return new Uint8Array(out);
+}
+
+const f32 = (...values: number[]) => [...new Uint8Array(new Float32Array(values).buffer)];
+
 describe('WAV reading', () => {
-  it('reads 16-bit samples as -1..1 per channel, with the rate', () => {
-    const wav = decodeWavBytes(
-      pcmWav([new Float32Array([0, 0.5, -1, 1]), new Float32Array([1, 0, 0, 0])], 22050),
-    );
+  it.each<[string, Parameters<typeof wavFile>[0], number[][]]>([
+    ['16-bit', { bits: 16, data: [0, 0, 0, 0x40, 0, 0x80, 0xff, 0x7f] }, [[0, 0.5, -1, 32767 / 32768]]],
+    ['8-bit, centred on 128', { bits: 8, data: [128, 192, 0, 255] }, [[0, 0.5, -1, 127 / 128]]],
+    ['24-bit', { bits: 24, data: [0, 0, 0x40, 0, 0, 0x80, 0xff, 0xff, 0xff] }, [[0.5, -1, -1 / 8388608]]],
+    ['32-bit float', { format: 3, bits: 32, data: f32(0.25, -0.75) }, [[0.25, -0.75]]],
+    [
+      'two channels interleaved',
+      { bits: 16, channels: 2, data: [0, 0x40, 0, 0xc0, 0, 0, 0, 0x40] },
+      [
+        [0.5, 0],
+        [-0.5, 0.5],
+      ],
+    ],
+    ['the extensible header', { format: 0xfffe, bits: 16, data: [0, 0x40] }, [[0.5]]],
+    [
+      'a chunk of odd size before the format',
+      { bits: 16, data: [0, 0x40], before: [['LIST', [1, 2, 3]]] },
+      [[0.5]],
+    ],
+    ['a data size past the end of a cut-off file', { bits: 16, data: [0, 0x40, 0], dataSize: 1000 }, [[0.5]]],
+  ])('reads %s as -1..1 per channel', (_name, file, channels) => {
+    const wav = decodeWavBytes(wavFile({ rate: 22050, ...file }));
     expect(wav.sampleRate).toBe(22050);
+    expect(wav.channels.map((c) => [...c])).toEqual(channels.map((c) => c.map((v) => Math.fround(v))));
+  });
+
+  it.each<[string, Uint8Array]>([
+    ['no RIFF header', new TextEncoder().encode('RIFX....WAVEfmt ')],
+    ['no data chunk', wavFile({ bits: 16, data: [] }).subarray(0, 36)],
+    ['12-bit samples', wavFile({ bits: 12, data: [0, 0] })],
+    ['a compressed format', wavFile({ format: 2, bits: 4, data: [0, 0] })],
+    ['no channel', wavFile({ bits: 16, channels: 0, data: [] })],
+  ])('refuses %s', (_name, bytes) => {
+    expect(() => decodeWavBytes(bytes)).toThrow();
+  });
+
+  it('the recorder writes what the reader reads, clipped to -1..1', () => {
+    const wav = decodeWavBytes(
+      pcmWav([new Float32Array([0, 0.5, -1, 1, 2]), new Float32Array([1, 0, 0, 0, -3])], 16000),
+    );
+    expect(wav.sampleRate).toBe(16000);
     expect(wav.channels.map((c) => [...c].map((v) => Math.round(v * 1000) / 1000))).toEqual([
-      [0, 0.5, -1, 1],
-      [1, 0, 0, 0],
+      [0, 0.5, -1, 1, 1],
+      [1, 0, 0, 0, -1],
     ]);
   });
 });

@@ -1,6 +1,7 @@
 import { type FileSink, PlatformFiles } from '~/platform';
 import { getLogger } from '~/ylogger';
 import type { Mp3Op, Mp3Reply } from './mp3_protocol';
+import { readWavFormat } from './wav_decode';
 import { type Mp3Channel, voiceWorkers } from './workers';
 
 const logger = getLogger('yrecord');
@@ -60,6 +61,11 @@ export async function encodeMp3(path: string): Promise<Uint8Array> {
   try {
     const file = await PlatformFiles.read(path);
     if (!file) throw new Error(`no file at ${path}`);
+    // The header alone says how to set up LAME, so its worker starts while the other one reads the samples.
+    const format = readWavFormat(file);
+    encoder = new Mp3WorkerClient(voiceWorkers().mp3());
+    const ready = encoder.request({ op: 'init', channels: format.channels, sampleRate: format.sampleRate });
+    ready.catch(() => {});
     const wav = await voiceWorkers().decodeWav(file);
     sink = PlatformFiles.openWrite(mp3Path);
     sinkOpen = true;
@@ -68,18 +74,22 @@ export async function encodeMp3(path: string): Promise<Uint8Array> {
     if (count === 0) throw new Error('the WAV file has no channel');
     // A rate of 0 would never leave the chunk loop.
     if (!(rate >= 1)) throw new Error(`bad sample rate ${rate}`);
-    encoder = new Mp3WorkerClient(voiceWorkers().mp3());
-    await encoder.request({ op: 'init', channels: count, sampleRate: rate });
+    await ready;
     const left = wav.channels[0];
     const right = count >= 2 ? wav.channels[1] : undefined;
+    // Every chunk is sent at once and the worker answers them in order, so no chunk waits for a round
+    // trip between the threads; the bytes still reach the file in the order of the chunks.
+    const answers: Promise<Uint8Array>[] = [];
     for (let d = 0; d < left.length; d += rate) {
       // Copies: each chunk's buffer moves to the worker.
       const l = left.slice(d, d + rate);
       const r = right?.slice(d, d + rate);
       const transfer: Transferable[] = r ? [l.buffer, r.buffer] : [l.buffer];
-      await sink.write(await encoder.request({ op: 'encode', left: l, right: r }, transfer));
+      answers.push(encoder.request({ op: 'encode', left: l, right: r }, transfer));
     }
-    await sink.write(await encoder.request({ op: 'flush' }));
+    answers.push(encoder.request({ op: 'flush' }));
+    for (const answer of answers) answer.catch(() => {});
+    for (const answer of answers) await sink.write(await answer);
     sinkOpen = false;
     await sink.close();
     const mp3 = await PlatformFiles.read(mp3Path);

@@ -1,9 +1,7 @@
-import { createMp3Encoder } from 'wasm-media-encoders';
-
 /** A request to the encoder worker; every one is answered with its `id`. */
 export type Mp3Request =
   | { id: number; op: 'init'; channels: number; sampleRate: number }
-  | { id: number; op: 'encode'; left: Float64Array; right?: Float64Array }
+  | { id: number; op: 'encode'; left: Float32Array; right?: Float32Array }
   | { id: number; op: 'flush' }
   | { id: number; op: 'close' };
 
@@ -30,9 +28,18 @@ export const kMp3Bitrate = 128;
 export class Mp3EncoderCore {
   #engine: Mp3Engine | null = null;
 
-  constructor(private readonly createEngine: () => Promise<Mp3Engine> = createMp3Encoder) {}
+  constructor(private readonly createEngine: () => Promise<Mp3Engine>) {}
 
-  async handle(request: Mp3Request): Promise<Mp3Reply> {
+  #last: Promise<unknown> = Promise.resolve();
+
+  /** Answers requests strictly in the order they came, however many wait (an encode may arrive during set-up). */
+  handle(request: Mp3Request): Promise<Mp3Reply> {
+    const answer = this.#last.then(() => this.#answer(request));
+    this.#last = answer;
+    return answer;
+  }
+
+  async #answer(request: Mp3Request): Promise<Mp3Reply> {
     const { id } = request;
     try {
       return { id, ok: true, bytes: await this.#run(request) };
@@ -56,8 +63,7 @@ export class Mp3EncoderCore {
       }
       case 'encode': {
         const engine = this.#ready();
-        const samples = [Float32Array.from(request.left)];
-        if (request.right) samples.push(Float32Array.from(request.right));
+        const samples = request.right ? [request.left, request.right] : [request.left];
         return engine.encode(samples).slice();
       }
       case 'flush':

@@ -1,24 +1,98 @@
-import { WaveFile } from 'wavefile';
-
-/** A WAV file read as samples from -1 to 1, one array per channel. */
+/** A WAV file read as samples from -1 to 1, one array per channel, in the form LAME takes them. */
 export interface DecodedWav {
-  channels: Float64Array[];
+  channels: Float32Array[];
   sampleRate: number;
 }
 
 export type WavReply = { ok: true; wav: DecodedWav } | { ok: false; error: string };
 
-/** Reads a WAV file; fails on anything that is not one. */
+const kPcm = 1;
+const kFloat = 3;
+const kExtensible = 0xfffe;
+
+function tag(bytes: Uint8Array, at: number): string {
+  return String.fromCharCode(bytes[at], bytes[at + 1], bytes[at + 2], bytes[at + 3]);
+}
+
+/**
+ * Reads linear PCM (8, 16, 24 or 32 bits) and float (32 or 64 bits) WAV files straight into float
+ * samples; fails on anything else. 16-bit samples are exact in single precision.
+ */
 export function decodeWavBytes(bytes: Uint8Array): DecodedWav {
-  const wav = new WaveFile(bytes);
-  // Read before converting: the conversion rebuilds the header.
-  const { numChannels: count = 0, sampleRate = 0 } = wav.fmt as { numChannels?: number; sampleRate?: number };
-  if (count < 1) throw new Error('the WAV file has no channel');
-  if (wav.bitDepth !== '32f') wav.toBitDepth('32f');
-  const samples = wav.getSamples(false, Float64Array) as unknown as Float64Array | Float64Array[];
-  // One channel comes back as a plain array.
-  const channels = count === 1 ? [samples as Float64Array] : (samples as Float64Array[]);
+  const { count, sampleRate, format, bits, data } = readChunks(bytes);
+  if (!data) throw new Error('the WAV file has no data chunk');
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const width = bits / 8;
+  const read = reader(view, format, bits);
+  if (!read) throw new Error(`unsupported WAV samples: format ${format}, ${bits} bits`);
+  const frames = Math.floor(data.size / (width * count));
+  const channels = Array.from({ length: count }, () => new Float32Array(frames));
+  let at = data.at;
+  for (let i = 0; i < frames; i++) {
+    for (let c = 0; c < count; c++, at += width) channels[c][i] = read(at);
+  }
   return { channels, sampleRate };
+}
+
+/** The channel count and rate from the header alone, without reading the samples. */
+export function readWavFormat(bytes: Uint8Array): { channels: number; sampleRate: number } {
+  const { count, sampleRate } = readChunks(bytes);
+  return { channels: count, sampleRate };
+}
+
+function readChunks(bytes: Uint8Array) {
+  if (bytes.length < 12 || tag(bytes, 0) !== 'RIFF' || tag(bytes, 8) !== 'WAVE') {
+    throw new Error('not a WAV file');
+  }
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let format = -1;
+  let count = 0;
+  let sampleRate = 0;
+  let bits = 0;
+  let data: { at: number; size: number } | undefined;
+  for (let at = 12; at + 8 <= bytes.length; ) {
+    const id = tag(bytes, at);
+    const size = view.getUint32(at + 4, true);
+    const body = at + 8;
+    if (id === 'fmt ' && body + 16 <= bytes.length) {
+      format = view.getUint16(body, true);
+      count = view.getUint16(body + 2, true);
+      sampleRate = view.getUint32(body + 4, true);
+      bits = view.getUint16(body + 14, true);
+      // The sub-format's first two bytes are the plain format code.
+      if (format === kExtensible && size >= 26 && body + 26 <= bytes.length)
+        format = view.getUint16(body + 24, true);
+    } else if (id === 'data') {
+      // A recorder that was cut off may leave a size past the end.
+      data = { at: body, size: Math.min(size, bytes.length - body) };
+      break;
+    }
+    at = body + size + (size & 1);
+  }
+  if (format < 0) throw new Error('the WAV file has no format chunk');
+  if (count < 1) throw new Error('the WAV file has no channel');
+  return { count, sampleRate, format, bits, data };
+}
+
+function reader(view: DataView, format: number, bits: number): ((at: number) => number) | undefined {
+  if (format === kPcm) {
+    switch (bits) {
+      case 8:
+        return (at) => (view.getUint8(at) - 128) / 128;
+      case 16:
+        return (at) => view.getInt16(at, true) / 32768;
+      case 24:
+        return (at) =>
+          (view.getUint8(at) | (view.getUint8(at + 1) << 8) | (view.getInt8(at + 2) << 16)) / 8388608;
+      case 32:
+        return (at) => view.getInt32(at, true) / 2147483648;
+    }
+  }
+  if (format === kFloat) {
+    if (bits === 32) return (at) => view.getFloat32(at, true);
+    if (bits === 64) return (at) => view.getFloat64(at, true);
+  }
+  return undefined;
 }
 
 export function decodeWavReply(bytes: Uint8Array): WavReply {

@@ -76,7 +76,11 @@ export class InProcessMp3Channel implements Mp3Channel {
 
   constructor(core?: Mp3EncoderCore) {
     // Loaded only here, so a browser's page never carries the encoder it runs on a worker.
-    this.#core = core ? Promise.resolve(core) : import('./mp3_protocol').then((m) => new m.Mp3EncoderCore());
+    this.#core = core
+      ? Promise.resolve(core)
+      : Promise.all([import('./mp3_protocol'), import('wasm-media-encoders')]).then(
+          ([m, lame]) => new m.Mp3EncoderCore(lame.createMp3Encoder),
+        );
   }
 
   send(request: Mp3Request): void {
