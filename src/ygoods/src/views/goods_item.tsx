@@ -1,5 +1,6 @@
 import { Get, Nav, type Route, useWatch } from '~/platform';
 import { ExtInt } from '~/yextension';
+import { HttpTypeFailure } from '~/yhttp';
 import { kTheme, Tips, WImage, WImageRoundedRect } from '~/yviews';
 import { YGoodsList } from '../controller/goods_list';
 import { YGoodRecomm } from '../controller/recommend';
@@ -42,9 +43,15 @@ export function showSelfOrderDisabled(): void {
   Tips.showError(lookupYGoodsLocalizations().selfOrderDisabled);
 }
 
-function readText(value: unknown): string {
-  if (typeof value !== 'string') throw new TypeError('recommendation_text is not a text');
-  return value;
+/** The suggestion's goods and text; a reply that does not read fails as other unreadable replies do. */
+function readSuggestion(found: Record<string, unknown>): [MStoreGoods, string] {
+  try {
+    const text = found.recommendation_text;
+    if (typeof text !== 'string') throw new TypeError('recommendation_text is not a text');
+    return [MStoreGoods.fromJson(found.goods), text];
+  } catch (e) {
+    throw new HttpTypeFailure(e);
+  }
 }
 
 export interface AddGoodOptions {
@@ -79,8 +86,7 @@ export async function onAddGood(
     const found = await recomm.getRecommandGood(cart.goodsIds(), goods.id);
     // The guest may have finished meanwhile: a late suggestion has no page to go to.
     if (!found || recomm.closed) return;
-    const recommended = MStoreGoods.fromJson(found.goods);
-    const text = readText(found.recommendation_text);
+    const [recommended, text] = readSuggestion(found);
     showRemGood(text, recommended, (route) =>
       onAddGood(recommended, add, cart, { isRemmend: false, dialog: route }),
     );

@@ -1,5 +1,5 @@
 import { Get } from '~/platform';
-import { Exception, type JsonReader } from '~/yhttp';
+import { Exception, HttpTypeFailure, type JsonReader } from '~/yhttp';
 import { ERestfulStatus, IGet } from '~/yviews';
 import { failureText } from '../failure';
 import { MSelfCart } from '../models/self.cart';
@@ -53,9 +53,13 @@ export class YSelfVipRecharge extends YSelfMixin(IGet<MSelfCart>) {
       const data = await this.api.get({ queryParameters: { order_type_id: kTopUpOrderType } });
       const steps = isJsonMap(data) ? data.vip_top_up_give_balance : undefined;
       if (!Array.isArray(steps) || steps.length === 0) throw new Exception('请先设置充值梯度');
-      const ladder = steps
-        .map((s) => MSelfVipRechargeGiveBalance.fromJson(s))
-        .sort((a, b) => a.money - b.money);
+      let ladder: MSelfVipRechargeGiveBalance[];
+      try {
+        ladder = steps.map((s) => MSelfVipRechargeGiveBalance.fromJson(s)).sort((a, b) => a.money - b.money);
+      } catch (e) {
+        // A read error's own text is for developers; the guest gets the network text.
+        throw new HttpTypeFailure(e);
+      }
       this.ladder = ladder;
       this.errorText = '';
       this.update();

@@ -96,13 +96,12 @@ describe('the member top-up through the cart', () => {
 
   it.each([
     ['an empty ladder', [], '提示： 请先设置充值梯度'],
-    ['a step whose money is a real number', [{ id: 1, money: 12.5 }], /MSelfVipRechargeGiveBalance: money/],
+    ['a step whose money is a real number', [{ id: 1, money: 12.5 }], '网络请求错误!'],
   ])('%s shows the error text in place of the ladder', async (_case, ladder, text) => {
     sim.state.self.ladder = ladder as never;
     await openTopUp();
     const shown = await screen.findByTestId('recharge-error');
-    if (typeof text === 'string') expect(shown.textContent).toBe(text);
-    else expect(shown.textContent).toMatch(text);
+    expect(shown.textContent).toBe(text);
     expect(screen.queryByTestId('recharge-pay')).toBeNull();
   });
 
