@@ -97,6 +97,9 @@ describe('YNearStore and YHistoryStore', () => {
     await near.getNearStor();
     expect(near.location.value).toBe(kLocationFailed);
     expect(await storeCalls(since)).toEqual([]);
+    // The list ends in its error status rather than loading for good.
+    expect(near.status).toBe(ERestfulStatus.error);
+    expect(near.error).toBe(kLocationFailed);
   });
 
   it('lists near stores by position with their distance texts', async () => {

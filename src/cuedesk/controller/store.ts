@@ -1,7 +1,7 @@
 import { Get, Rx } from '~/platform';
 import { type JsonReader, MPaginate } from '~/yhttp';
 import { IStore, MStore } from '~/ymodels';
-import { IGet, IGetList } from '~/yviews';
+import { ERestfulStatus, IGet, IGetList } from '~/yviews';
 import { INearStore } from '../api/store';
 import { MNearStore } from '../models/near.store';
 import { unawaited } from '../zone';
@@ -119,6 +119,12 @@ export class YNearStore extends IGetList<MNearStore> {
 
   async getNearStor(): Promise<void> {
     await locate(this);
+    if (this.longitude === undefined) {
+      // Nothing is asked without a position; the list must not wait for an answer that never comes.
+      this.error = kLocationFailed;
+      this.changeStatus(ERestfulStatus.error);
+      return;
+    }
     await this.getStoreList(this.latitude, this.longitude);
   }
 

@@ -232,6 +232,17 @@ describe('scanning a table code', () => {
   });
 });
 
+it('shows the near-store list failing without a location, and its retry asks for the location again', async () => {
+  await openHome();
+  const near = within(screen.getByTestId('home-near-stores'));
+  await near.findByText('获取位置信息失败');
+  expect(near.queryByText('正在加载...')).toBeNull();
+  const located = vi.spyOn(YNearStore.prototype, 'getNearStor');
+  fireEvent.click(near.getByRole('button', { name: '立即重试' }));
+  expect(located).toHaveBeenCalledTimes(1);
+  await near.findByText('获取位置信息失败');
+});
+
 it('closing the page deletes its controllers but keeps the near stores', async () => {
   await openHome();
   act(() => Nav.reset());
