@@ -9,6 +9,8 @@ import {
   useEffect,
 } from 'react';
 import { Notifier, useWatch } from './observable';
+import { OwnerContext } from './registry';
+import { kAppScope, PageScope } from './scope';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -36,6 +38,8 @@ export class Route<R = unknown> {
   readonly result: Promise<R | undefined>;
   private settle!: (value: R | undefined) => void;
   closed = false;
+  /** What this instance of the page owns; closed when it leaves the stack. */
+  readonly scope = new PageScope();
 
   constructor(
     readonly kind: RouteKind,
@@ -57,6 +61,7 @@ export class Route<R = unknown> {
   finish(value: R | undefined): void {
     if (this.closed) return;
     this.closed = true;
+    this.scope.close();
     this.settle(value);
   }
 }
@@ -124,16 +129,52 @@ class NavigatorStore extends Notifier {
     return route.result;
   }
 
-  /** Opens a named route of the table, e.g. `/cart/T2024`. */
+  // Named routes pushed whose page has not been drawn yet (its module may still be loading).
+  private readonly showing = new Map<string, Route>();
+  // Openings under way, by key, until they settle.
+  private readonly openings = new Map<string, Promise<unknown>>();
+
+  /** @internal The route's page has been drawn: a later push of its path is a new page. */
+  shown(route: Route): void {
+    if (route.name !== undefined && this.showing.get(route.name) === route) this.showing.delete(route.name);
+  }
+
+  /**
+   * Opens a named route of the table, e.g. `/cart/T2024`. While the same path is still being
+   * opened (its code loading included), a second push gives the first one's promise.
+   */
   toNamed<R = unknown>(path: string, options: RouteOptions = {}): Promise<R | undefined> {
+    const pending = this.showing.get(path);
+    if (pending && !pending.closed) return pending.result as Promise<R | undefined>;
     const { Page, params } = this.resolveNamed(path);
-    return this.push(new Route<R>('page', <Page />, path, params, options));
+    const route = new Route<R>('page', <Page />, path, params, options);
+    this.showing.set(path, route as Route);
+    void route.result.then(() => this.shown(route as Route));
+    return this.push(route);
+  }
+
+  /**
+   * Runs `open` (a tap's whole way to a page: lookups, module loads, the push and the page's
+   * life) unless an opening of `key` is still under way, whose promise is given instead.
+   */
+  once<T>(key: string, open: () => Promise<T>): Promise<T> {
+    const running = this.openings.get(key);
+    if (running) return running as Promise<T>;
+    const run = (async () => open())();
+    this.openings.set(key, run);
+    const done = () => {
+      if (this.openings.get(key) === run) this.openings.delete(key);
+    };
+    run.then(done, done);
+    return run;
   }
 
   /** Replaces the whole stack with a named route. */
   offAllNamed<R = unknown>(path: string, options: RouteOptions = {}): Promise<R | undefined> {
     const { Page, params } = this.resolveNamed(path);
     const route = new Route<R>('page', <Page />, path, params, options);
+    this.showing.set(path, route as Route);
+    void route.result.then(() => this.shown(route as Route));
     const old = this.stack;
     this.stack = [route as Route];
     for (const r of old.reverse()) r.finish(undefined);
@@ -200,6 +241,8 @@ class NavigatorStore extends Notifier {
     const old = this.stack;
     this.stack = [];
     for (const r of old) r.finish(undefined);
+    this.showing.clear();
+    this.openings.clear();
     this.notify();
   }
 }
@@ -213,6 +256,17 @@ export function useRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route');
   return route;
+}
+
+/** The scope of the route the calling view is drawn in; outside any route, the terminal's own. */
+export function useScope(): PageScope {
+  return useContext(RouteContext)?.scope ?? kAppScope;
+}
+
+/** Drawn after the page inside its suspense boundary: the page's code has loaded and it is up. */
+function Shown({ route }: { route: Route }) {
+  useEffect(() => Nav.shown(route), [route]);
+  return null;
 }
 
 function RouteLayer({ route, active, covered }: { route: Route; active: boolean; covered: boolean }) {
@@ -251,20 +305,25 @@ function RouteLayer({ route, active, covered }: { route: Route; active: boolean;
         />
       )}
       <RouteContext.Provider value={route}>
-        {modal ? (
-          <div
-            style={{
-              position: 'relative',
-              maxWidth: '100%',
-              maxHeight: '100%',
-              width: route.kind === 'sheet' ? '100%' : undefined,
-            }}
-          >
-            {route.element}
-          </div>
-        ) : (
-          <Suspense fallback={Nav.fallback}>{route.element}</Suspense>
-        )}
+        <OwnerContext.Provider value={route.scope}>
+          {modal ? (
+            <div
+              style={{
+                position: 'relative',
+                maxWidth: '100%',
+                maxHeight: '100%',
+                width: route.kind === 'sheet' ? '100%' : undefined,
+              }}
+            >
+              {route.element}
+            </div>
+          ) : (
+            <Suspense fallback={Nav.fallback}>
+              {route.element}
+              <Shown route={route} />
+            </Suspense>
+          )}
+        </OwnerContext.Provider>
       </RouteContext.Provider>
     </div>
   );

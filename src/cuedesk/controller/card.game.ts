@@ -39,10 +39,6 @@ export class YCardGame extends IGet<MCardGameDetail> {
     return Get.find(YCardGame);
   }
 
-  // A detail load overtaken by a later one (a round reset or a pool switch while it ran) is dropped,
-  // so the page never shows the round it just left.
-  #detailSeq = 0;
-
   get api(): ICardGame {
     return new ICardGame();
   }
@@ -89,7 +85,9 @@ export class YCardGame extends IGet<MCardGameDetail> {
   }
 
   async #loadDetail(gameId: number): Promise<void> {
-    const seq = ++this.#detailSeq;
+    // A detail load overtaken by a later one (a round reset or a pool switch while it ran) is
+    // dropped, so the page never shows the round it just left.
+    const isLatest = this.latest('detail');
     this._data = undefined;
     this.status = ERestfulStatus.loading;
     this.update();
@@ -100,7 +98,7 @@ export class YCardGame extends IGet<MCardGameDetail> {
         queryParameters: { game_id: gameId },
       });
     } catch (e) {
-      if (this.closed || seq !== this.#detailSeq) return;
+      if (!isLatest()) return;
       this.error = getHttpErrorInfo(e);
       this.status = ERestfulStatus.error;
       this.update();
@@ -108,7 +106,7 @@ export class YCardGame extends IGet<MCardGameDetail> {
       this.#failed('get_game_details', e, undefined);
       return;
     }
-    if (this.closed || seq !== this.#detailSeq) return;
+    if (!isLatest()) return;
     this.data = detail;
   }
 
@@ -250,8 +248,6 @@ export class YCardGameCardPool extends IGetList<MCardInfo> {
  * quickly choosing one round after another ends on the last one chosen.
  */
 abstract class YCardGameLatestList<T> extends IGetList<T> {
-  #seq = 0;
-
   get api(): ICardGame {
     return new ICardGame();
   }
@@ -265,7 +261,7 @@ abstract class YCardGameLatestList<T> extends IGetList<T> {
   }
 
   async #load(path: string, queryParameters: Record<string, unknown>): Promise<void> {
-    const seq = ++this.#seq;
+    const isLatest = this.latest();
     this.status = ERestfulStatus.loading;
     this.update();
     let page: MPaginate<T>;
@@ -275,7 +271,7 @@ abstract class YCardGameLatestList<T> extends IGetList<T> {
         queryParameters,
       });
     } catch (e) {
-      if (this.closed || seq !== this.#seq) return;
+      if (!isLatest()) return;
       this.error = getHttpErrorInfo(e);
       this.status = ERestfulStatus.error;
       this.update();
@@ -283,7 +279,7 @@ abstract class YCardGameLatestList<T> extends IGetList<T> {
       Tips.showError(e);
       return;
     }
-    if (this.closed || seq !== this.#seq) return;
+    if (!isLatest()) return;
     this.data = page;
   }
 }

@@ -58,14 +58,15 @@ export class YEvaluate extends IGet<unknown> {
   }
 
   /** The labels of a verdict (1 satisfied, 2 unsatisfied) as sent, or null on any failure. */
-  async getLabels(labelType: number): Promise<MEvaluateLabel[] | null> {
+  async getLabels(labelType: number, slot = 'labels'): Promise<MEvaluateLabel[] | null> {
+    const isLatest = this.latest(slot);
     try {
       const data = await this.api.get({
         path: 'evaluate_label_by_type',
         queryParameters: { label_type: labelType },
       });
-      // Anything but a list cannot be offered as chips; it counts as no answer.
-      if (!Array.isArray(data)) return null;
+      // A reply overtaken by a later ask of the same slot, like anything but a list, is no answer.
+      if (!isLatest() || !Array.isArray(data)) return null;
       return data as MEvaluateLabel[];
     } catch (e) {
       logger.info('labels not loaded', e);

@@ -34,8 +34,6 @@ export class YScore extends IGet<MScore> {
 
   #matchId: number | undefined;
   #frameId: number | undefined;
-  /** Counts loads, so an older one that answers late is known. */
-  #loadSeq = 0;
 
   /** The match being scored. */
   get match_id(): number {
@@ -77,11 +75,11 @@ export class YScore extends IGet<MScore> {
   async getMatchInfo({ id, notify = false }: GetMatchInfoOptions = {}): Promise<boolean> {
     if (id !== undefined) this.match_id = id;
     const matchId = this.match_id;
-    const seq = ++this.#loadSeq;
+    const isLatest = this.latest();
     this._data = undefined;
     this.status = ERestfulStatus.loading;
     if (notify) this.update();
-    const overtaken = () => this.closed || seq !== this.#loadSeq || matchId !== this.#matchId;
+    const overtaken = () => !isLatest() || matchId !== this.#matchId;
     let match: MScore;
     try {
       match = await this.api.getMatchInfo(matchId);

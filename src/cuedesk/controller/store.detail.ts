@@ -12,8 +12,6 @@ export class YStoreDetail extends IGet<MNearStore> {
   }
 
   readonly headUrl = new Rx<string>('');
-  // The load still on its way when the page closes is cancelled with it.
-  private inFlight = new AbortController();
 
   get api(): INearStore {
     return new INearStore();
@@ -23,17 +21,9 @@ export class YStoreDetail extends IGet<MNearStore> {
     return MNearStore.fromJson;
   }
 
-  override onInit(): void {
-    if (this.inFlight.signal.aborted) this.inFlight = new AbortController();
-  }
-
-  override onClose(): void {
-    this.inFlight.abort();
-  }
-
   /** Loads the store; fails with the request's failure. */
   async getStore(storeId: number): Promise<MNearStore> {
-    const store = await this.get({ id: storeId, signal: this.inFlight.signal });
+    const store = await this.get({ id: storeId, signal: this.signal });
     this.headUrl.value = store.headUrl;
     return store;
   }
@@ -45,8 +35,6 @@ export class YVipStoreDesk extends IGetList<MStoreDeskMenu> {
     return Get.find(YVipStoreDesk);
   }
 
-  private inFlight = new AbortController();
-
   get api(): IDeskMenu {
     return new IDeskMenu();
   }
@@ -55,21 +43,13 @@ export class YVipStoreDesk extends IGetList<MStoreDeskMenu> {
     return MStoreDeskMenu.fromJson;
   }
 
-  override onInit(): void {
-    if (this.inFlight.signal.aborted) this.inFlight = new AbortController();
-  }
-
-  override onClose(): void {
-    this.inFlight.abort();
-  }
-
   /** Fails with the request's failure. */
   getDesk(storeId: number): Promise<MPaginate<MStoreDeskMenu> | undefined> {
     return this.getList(MPaginate.all<MStoreDeskMenu>(), {
       service: 'desk',
       path: 'desk_menu',
       queryParameters: { store_id: storeId },
-      signal: this.inFlight.signal,
+      signal: this.signal,
     });
   }
 }

@@ -84,24 +84,12 @@ export class YVip extends IGet<MStoreVip> {
  * so a quick switch between coupon tabs cannot end on the other tab's coupons.
  */
 abstract class YVipList<T> extends IGetList<T> {
-  private latest = 0;
-  // A load still on its way when the page closes is cancelled with it.
-  private inFlight = new AbortController();
-
   get api(): IVip {
     return new IVip();
   }
 
-  override onInit(): void {
-    if (this.inFlight.signal.aborted) this.inFlight = new AbortController();
-  }
-
-  override onClose(): void {
-    this.inFlight.abort();
-  }
-
   protected async load(path: string, queryParameters: HttpQuery | undefined, notify: boolean): Promise<void> {
-    const seq = ++this.latest;
+    const isLatest = this.latest();
     this.status = ERestfulStatus.loading;
     if (notify) this.update();
     let page: MPaginate<T>;
@@ -109,17 +97,18 @@ abstract class YVipList<T> extends IGetList<T> {
       page = await this.api.getList(MPaginate.simple<T>(), this.reader, {
         path,
         queryParameters,
-        signal: this.inFlight.signal,
+        // A load still on its way when the page closes is cancelled with it.
+        signal: this.signal,
       });
     } catch (e) {
-      if (seq !== this.latest) return;
+      if (!isLatest()) return;
       this.error = getHttpErrorInfo(e);
       this.status = ERestfulStatus.error;
       this.update();
       logger.debug(`${path} failed`, e);
       return;
     }
-    if (seq !== this.latest) return;
+    if (!isLatest()) return;
     this.data = page;
   }
 }

@@ -1,10 +1,10 @@
 import { useState } from 'react';
+import { usePageController, useWatch } from '~/platform';
 import { ERestfulStatus, Tips, WLoadingStatus } from '~/yviews';
 import { YCardGameCardPool } from '../../controller/card.game';
 import { kCardDisabled, kCardEnabled, type MCardInfo } from '../../models/card.game';
 import { scaled } from '../../utils';
 import css from './pool.page.module.css';
-import { usePageController } from './use.page.controller';
 import { WCardGameAppBar } from './widget/app.bar';
 import { WCardFace } from './widget/card.face';
 import { CardGameIcon } from './widget/icons';
@@ -41,11 +41,10 @@ export interface CardGamePoolProps {
 export function CardGamePool({ gameId, remainingCount }: CardGamePoolProps) {
   const [editing, setEditing] = useState(false);
   const [, redraw] = useState(0);
-  const pool = usePageController(
-    () => new YCardGameCardPool(),
-    YCardGameCardPool,
-    (c) => void c.getCardsList(gameId),
-  );
+  const pool = usePageController(YCardGameCardPool, () => new YCardGameCardPool(), {
+    start: (c) => void c.getCardsList(gameId),
+  });
+  useWatch(pool);
   const loaded = pool !== undefined && pool.status === ERestfulStatus.loaded;
   const cards = loaded ? pool.items : [];
   const { useNum, disabledIds } = getuseNum(cards);

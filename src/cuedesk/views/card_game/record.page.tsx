@@ -1,12 +1,11 @@
 import { format } from 'date-fns';
 import { useMemo, useState } from 'react';
-import { Get, Nav, useRoute } from '~/platform';
+import { Get, Nav, usePageController, useRoute, useWatch } from '~/platform';
 import { YListViewBuilder } from '~/yviews';
 import { YCardGameRecord, YCardGameTurn } from '../../controller/card.game';
 import type { MCardGameRecord, MCardGameTurn } from '../../models/card.game';
 import { scaled } from '../../utils';
 import css from './record.page.module.css';
-import { usePageController } from './use.page.controller';
 import { WCardGameAppBar } from './widget/app.bar';
 import { WCardBack, WCardFace } from './widget/card.face';
 import { CardSide, Fill, FlipCard, FlipCardController, FlipDirection } from './widget/flip.card';
@@ -124,16 +123,14 @@ export function CardGameRecordPage({
 }: CardGameRecordPageProps) {
   const route = useRoute();
   const [shown, setShown] = useState({ gameId: openedGameId, round: openedRound, drawCount });
-  const records = usePageController(
-    () => new YCardGameRecord(),
-    YCardGameRecord,
-    (c) => c.getGameRecord(openedGameId),
-  );
-  const turns = usePageController(
-    () => new YCardGameTurn(),
-    YCardGameTurn,
-    (c) => c.getMatchRecord(orderNo),
-  );
+  const records = usePageController(YCardGameRecord, () => new YCardGameRecord(), {
+    start: (c) => c.getGameRecord(openedGameId),
+  });
+  const turns = usePageController(YCardGameTurn, () => new YCardGameTurn(), {
+    start: (c) => c.getMatchRecord(orderNo),
+  });
+  useWatch(records);
+  useWatch(turns);
 
   const chooseRound = (turn: MCardGameTurn) => {
     setShown({ gameId: turn.gameId, round: turn.round, drawCount: turn.count });

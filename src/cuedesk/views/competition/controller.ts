@@ -30,7 +30,6 @@ export class CompetitionListController extends Controller {
   /** The games on the list; announcing it redraws the list area. */
   readonly gameLists = new Rx<CompetitionRoundPlayerGame[]>([]);
   readonly api = new ICompetition();
-  #loadSeq = 0;
 
   constructor(
     readonly storeId: number,
@@ -50,7 +49,7 @@ export class CompetitionListController extends Controller {
 
   /** Loads the games; a failure shows as an error tip and leaves the games shown. */
   async getList(): Promise<void> {
-    const seq = ++this.#loadSeq;
+    const isLatest = this.latest();
     try {
       const list = await this.api.get(
         (json) => {
@@ -59,7 +58,7 @@ export class CompetitionListController extends Controller {
         },
         { path: 'game/list', queryParameters: { store_id: this.storeId, mobile: this.mobile } },
       );
-      if (this.closed || seq !== this.#loadSeq) return;
+      if (!isLatest()) return;
       // No data keeps what is shown; a list, even an empty one, is the member's games now.
       if (list !== null) {
         logger.debug(`games: ${list.length}`);
@@ -67,7 +66,7 @@ export class CompetitionListController extends Controller {
         if (this.selectedIndex.value >= list.length) this.selectedIndex.value = -1;
       }
     } catch (e) {
-      if (this.closed || seq !== this.#loadSeq) return;
+      if (!isLatest()) return;
       Tips.showError(e);
     }
     this.gameLists.refresh();

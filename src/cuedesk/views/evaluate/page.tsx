@@ -123,7 +123,7 @@ export function EvaluatePage() {
               onLabels={(id, labels) => {
                 recordOf(id).artist_evaluate_label = labels;
               }}
-              getLabels={(type) => evaluate.getLabels(type)}
+              getLabels={(type, slot) => evaluate.getLabels(type, slot)}
             />
           </div>
         )}
@@ -382,7 +382,8 @@ interface WArtistEvaluteProps {
   onVerdict: (artistId: number, verdict: ESatisfied) => void;
   onComment: (artistId: number, text: string) => void;
   onLabels: (artistId: number, labels: MEvaluateLabel[]) => void;
-  getLabels: (labelType: number) => Promise<MEvaluateLabel[] | null>;
+  /** Null for a failure, or for a reply overtaken by a later ask of the same `slot`. */
+  getLabels: (labelType: number, slot: string) => Promise<MEvaluateLabel[] | null>;
 }
 
 /** The assistants of the order: a verdict each, its labels and a comment. */
@@ -392,8 +393,6 @@ function WArtistEvalute({ artists, onVerdict, onComment, onLabels, getLabels }: 
   const [selected, setSelected] = useState<Record<string, MEvaluateLabel[]>>({});
   const [loaded, setLoaded] = useState<Record<string, MEvaluateLabel[]>>({});
   const [writeOpen, setWriteOpen] = useState(false);
-  // Two quick verdicts ask twice; only the reply to the latest one is shown.
-  const asked = useRef<Record<string, number>>({});
   const photo = ScaleSize.sizeScale(110);
 
   const chooseVerdict = async (artistId: number, verdict: ESatisfied) => {
@@ -401,10 +400,9 @@ function WArtistEvalute({ artists, onVerdict, onComment, onLabels, getLabels }: 
     setVerdicts((v) => ({ ...v, [key]: verdict }));
     onVerdict(artistId, verdict);
     setSelected((s) => ({ ...s, [key]: [] }));
-    const ticket = (asked.current[key] ?? 0) + 1;
-    asked.current[key] = ticket;
-    const labels = await getLabels(verdict);
-    if (labels === null || asked.current[key] !== ticket) return;
+    // Two quick verdicts ask twice; only the reply to the latest one is shown.
+    const labels = await getLabels(verdict, `labels ${key}`);
+    if (labels === null) return;
     setLoaded((l) => ({ ...l, [key]: labels }));
   };
 

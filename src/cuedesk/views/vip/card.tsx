@@ -1,4 +1,4 @@
-import { Nav } from '~/platform';
+import { Nav, usePageController } from '~/platform';
 import { kText, kTheme, YListViewBuilder } from '~/yviews';
 import { YCardRecord, YVipCard } from '../../controller/vip';
 import type { MVipCard, MVipCardRecord } from '../../models';
@@ -6,7 +6,6 @@ import { WCardItem } from '../../widgets';
 import { WAppBar, WPage } from './app_bar';
 import { WHistoryRow } from './history';
 import styles from './member.module.css';
-import { useOwnedController } from './owned';
 import { signed, yuanText } from './yuan';
 
 /** One change of a card's balance; a change that belongs to an order opens it. */
@@ -25,11 +24,9 @@ export function CardListItem({ record }: { record: MVipCardRecord }) {
 
 /** The balance history of one card, under the card's face. */
 export function CardSurplusDetailPage({ card }: { card: MVipCard }) {
-  const records = useOwnedController(
-    YCardRecord,
-    () => new YCardRecord(),
-    (c) => void c.getCardRecord(card.id),
-  );
+  const records = usePageController(YCardRecord, () => new YCardRecord(), {
+    start: (c) => void c.getCardRecord(card.id),
+  });
   return (
     <WPage appBar={<WAppBar title="余额明细" centerTitle />} background="#F5F6FA" testId="card-surplus">
       <div style={{ padding: '12px 16px 0' }}>
@@ -56,7 +53,7 @@ export function CardSurplusDetailPage({ card }: { card: MVipCard }) {
 /** The member's cards; a card opens its balance history. */
 export function CardList() {
   // Registering it starts its first load.
-  const cards = useOwnedController(YVipCard, () => new YVipCard());
+  const cards = usePageController(YVipCard, () => new YVipCard());
   return (
     <WPage appBar={<WAppBar title="我的卡片" />} background="#F5F6FA" testId="card-list">
       {cards && (

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { usePageController } from '~/platform';
 import { Icon, YListViewBuilder } from '~/yviews';
 import { YVipCoupon } from '../../controller/vip';
 import {
@@ -10,7 +11,6 @@ import {
 } from '../../models';
 import { WAppBar, WPage } from './app_bar';
 import styles from './coupon.module.css';
-import { useOwnedController } from './owned';
 import { yuanText } from './yuan';
 
 /** The tabs in order; tab i shows the coupons of status i + 1. */
@@ -89,11 +89,9 @@ export function CouponItem({ coupon, unfolded, onToggle }: CouponItemProps) {
 
 /** The member's coupons of one status at a time: not used, used, expired. */
 export function CouponListPage() {
-  const coupons = useOwnedController(
-    YVipCoupon,
-    () => new YVipCoupon(),
-    (c) => void c.getCoupon({ couponStatusId: ECouponStatus.noUse }),
-  );
+  const coupons = usePageController(YVipCoupon, () => new YVipCoupon(), {
+    start: (c) => void c.getCoupon({ couponStatusId: ECouponStatus.noUse }),
+  });
   const [tab, setTab] = useState(0);
   // Survives tab switches and reloads.
   const [unfolded, setUnfolded] = useState<number[]>([]);

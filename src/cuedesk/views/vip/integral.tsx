@@ -1,11 +1,10 @@
-import { useRx } from '~/platform';
+import { usePageController, useRx } from '~/platform';
 import { Icon, kText, kTheme, YListViewBuilder } from '~/yviews';
 import { YIntegralRecord, YVip } from '../../controller/vip';
 import type { MVipIntegral } from '../../models';
 import { WAppBar, WPage } from './app_bar';
 import { openOrder } from './history';
 import styles from './member.module.css';
-import { useOwnedController } from './owned';
 import { signed } from './yuan';
 
 const kPointsBlue = '#263DC7';
@@ -50,11 +49,9 @@ function Points() {
 
 /** The member's points and the history of their changes. */
 export function IntegralDetailPage() {
-  const records = useOwnedController(
-    YIntegralRecord,
-    () => new YIntegralRecord(),
-    (c) => void c.getCardRecord(),
-  );
+  const records = usePageController(YIntegralRecord, () => new YIntegralRecord(), {
+    start: (c) => void c.getCardRecord(),
+  });
   return (
     <WPage appBar={<WAppBar title="积分明细" />} background="#F5F6FA" testId="integral-detail">
       <div

@@ -1,10 +1,10 @@
+import { usePageController } from '~/platform';
 import { YListViewBuilder } from '~/yviews';
 import { YVipRecord } from '../../controller/vip';
 import type { MVipRecordInfo } from '../../models';
 import { WAppBar, WPage } from './app_bar';
 import { WHistoryRow } from './history';
 import styles from './member.module.css';
-import { useOwnedController } from './owned';
 import { signed, yuanText } from './yuan';
 
 /** One change of the member's balance; a change that belongs to an order opens it. */
@@ -25,11 +25,9 @@ export function RecordItem({ record }: { record: MVipRecordInfo }) {
 
 /** The history of the member's balance. */
 export function RechargeDetail() {
-  const records = useOwnedController(
-    YVipRecord,
-    () => new YVipRecord(),
-    (c) => void c.getRecord(),
-  );
+  const records = usePageController(YVipRecord, () => new YVipRecord(), {
+    start: (c) => void c.getRecord(),
+  });
   return (
     <WPage appBar={<WAppBar title="余额明细" />} background="#F5F6FA" testId="recharge-detail">
       <div className={styles.fillCard}>

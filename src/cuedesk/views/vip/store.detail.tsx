@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useRoute, useRx } from '~/platform';
+import { usePageController, useRoute, useRx } from '~/platform';
 import { getLogger } from '~/ylogger';
 import type { MStoreDesk, MStoreDeskMenu } from '~/ymodels';
 import { Icon, kTheme, Tips, WIconButton, WImage, YListViewBuilder, YViewBuilder } from '~/yviews';
@@ -11,7 +11,6 @@ import { YStoreDetail, YVipStoreDesk } from '../../controller/store.detail';
 import { makePhoneCall, openLocation, scanCode } from '../../controller/wx';
 import { MNearStore } from '../../models/near.store';
 import { WAppBar } from './app_bar';
-import { useOwnedController } from './owned';
 import styles from './store.detail.module.css';
 
 const logger = getLogger('vip.store');
@@ -239,16 +238,12 @@ function shownFailure(controller: { closed: boolean }) {
 export function WStoreDetail() {
   const route = useRoute();
   const [storeId] = useState(() => Math.trunc(Number(route.arguments)) || 0);
-  const detail = useOwnedController(
-    YStoreDetail,
-    () => new YStoreDetail(),
-    (c) => void c.getStore(storeId).catch(shownFailure(c)),
-  );
-  const desks = useOwnedController(
-    YVipStoreDesk,
-    () => new YVipStoreDesk(),
-    (c) => void c.getDesk(storeId).catch(shownFailure(c)),
-  );
+  const detail = usePageController(YStoreDetail, () => new YStoreDetail(), {
+    start: (c) => void c.getStore(storeId).catch(shownFailure(c)),
+  });
+  const desks = usePageController(YVipStoreDesk, () => new YVipStoreDesk(), {
+    start: (c) => void c.getDesk(storeId).catch(shownFailure(c)),
+  });
   return (
     <div
       data-testid="store-detail"

@@ -14,7 +14,6 @@ export class YArtistEvaluate extends IGetList<MArtistEvaluate> {
 
   /** The paging request; after each load it holds every item loaded so far. */
   request: MPaginate<MArtistEvaluate> = MPaginate.paged<MArtistEvaluate>();
-  private latest = 0;
 
   get api(): IArtistEvaluate {
     return new IArtistEvaluate();
@@ -49,7 +48,7 @@ export class YArtistEvaluate extends IGetList<MArtistEvaluate> {
   // A refresh and a load-more, or two assistants' loads, may overlap: only the newest request's
   // reply is kept; an overtaken one answers null, as a failure does, and changes nothing.
   private async load(artistId: number, notify = true): Promise<MArtistEvaluate[] | null> {
-    const seq = ++this.latest;
+    const isLatest = this.latest();
     this.status = ERestfulStatus.loading;
     if (notify) this.update();
     let page: MPaginate<MArtistEvaluate>;
@@ -59,14 +58,14 @@ export class YArtistEvaluate extends IGetList<MArtistEvaluate> {
         queryParameters: { artist_id: artistId },
       });
     } catch (e) {
-      if (seq !== this.latest || this.closed) return null;
+      if (!isLatest()) return null;
       this.error = getHttpErrorInfo(e);
       this.status = ERestfulStatus.error;
       this.update();
       Tips.showError(e);
       return null;
     }
-    if (seq !== this.latest || this.closed) return null;
+    if (!isLatest()) return null;
     this.request = page;
     this.data = page;
     return page.data;

@@ -46,7 +46,6 @@ export class YArtistMenuList extends IGetList<MStoreArtistMenu> {
 
 /** The assistants of the chosen menu; reloads whenever the menu controller's choice changes. */
 export class YArtList extends IGetList<MStoreArtist> {
-  private latest = 0;
   private unsubscribe: (() => void) | undefined;
 
   get api(): IArtist {
@@ -72,7 +71,7 @@ export class YArtList extends IGetList<MStoreArtist> {
    * an older reply that arrives later would show another menu's assistants.
    */
   async getArtist(): Promise<void> {
-    const seq = ++this.latest;
+    const isLatest = this.latest();
     const menuId = Get.tryFind(YArtistMenuList)?.menuId.value ?? 0;
     this.status = ERestfulStatus.loading;
     this.update();
@@ -82,13 +81,13 @@ export class YArtList extends IGetList<MStoreArtist> {
         queryParameters: { artist_menu_id: menuId >= 1 ? menuId : null, artist_work_status_order: 1 },
       });
     } catch (e) {
-      if (seq !== this.latest || this.closed) return;
+      if (!isLatest()) return;
       this.error = getHttpErrorInfo(e);
       this.status = ERestfulStatus.error;
       this.update();
       throw e;
     }
-    if (seq !== this.latest || this.closed) return;
+    if (!isLatest()) return;
     this.data = page;
   }
 }
@@ -98,8 +97,6 @@ export class YArtListDetail extends IGet<MStoreArtist> {
   static get it(): YArtListDetail {
     return Get.find(YArtListDetail);
   }
-
-  private latest = 0;
 
   get api(): IArtist {
     return new IArtist();
@@ -114,7 +111,7 @@ export class YArtListDetail extends IGet<MStoreArtist> {
    * the newest one's reply or failure is kept.
    */
   async getArtistDetail(id: number): Promise<MStoreArtist | undefined> {
-    const seq = ++this.latest;
+    const isLatest = this.latest();
     this._data = undefined;
     this.status = ERestfulStatus.loading;
     this.update();
@@ -122,13 +119,13 @@ export class YArtListDetail extends IGet<MStoreArtist> {
     try {
       artist = await this.api.get(this.reader, { id, queryParameters: { source: 1 } });
     } catch (e) {
-      if (seq !== this.latest || this.closed) return undefined;
+      if (!isLatest()) return undefined;
       this.error = getHttpErrorInfo(e);
       this.status = ERestfulStatus.error;
       this.update();
       throw e;
     }
-    if (seq !== this.latest || this.closed) return undefined;
+    if (!isLatest()) return undefined;
     this.data = artist;
     return artist;
   }

@@ -62,8 +62,6 @@ export class YGoodsList extends IGetList<MStoreGoods> {
   readonly #tiles = new Map<number, Signal>();
   #stopFollowing: (() => void) | undefined;
   #menu: YGoodsMenuList | undefined;
-  // A menu change and a search can overlap; a reply overtaken by a later load is dropped.
-  #latest = 0;
 
   get api(): IGoods {
     return new IGoods();
@@ -91,7 +89,8 @@ export class YGoodsList extends IGetList<MStoreGoods> {
   async getGoodsList({ searchInfo }: { searchInfo?: string } = {}): Promise<void> {
     if (searchInfo !== undefined) this.searchText = searchInfo;
     const menuId = (this.#menu ?? Get.tryFind(YGoodsMenuList))?.selectedMenuId.value ?? 0;
-    const seq = ++this.#latest;
+    // A menu change and a search can overlap; a reply overtaken by a later load is dropped.
+    const isLatest = this.latest();
     this.status = ERestfulStatus.loading;
     this.update();
     let page: MPaginate<MStoreGoods>;
@@ -100,13 +99,13 @@ export class YGoodsList extends IGetList<MStoreGoods> {
         queryParameters: { menu_id: menuId === 0 ? null : menuId, goods_name: this.searchText },
       });
     } catch (e) {
-      if (seq !== this.#latest || this.closed) return;
+      if (!isLatest()) return;
       this.error = getHttpErrorInfo(e);
       this.status = ERestfulStatus.error;
       this.update();
       throw e;
     }
-    if (seq !== this.#latest || this.closed) return;
+    if (!isLatest()) return;
     this.data = page;
   }
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Get, Nav, useRoute } from '~/platform';
+import { Nav, usePageController, useRoute } from '~/platform';
 import { YGoodsList, YGoodsMenuList } from '../controller/goods_list';
 import { YGoodRecomm } from '../controller/recommend';
 import { kGoodsFixedTexts } from '../l10n';
@@ -21,35 +21,45 @@ export async function showGoodsSelector(
   onResult: GoodsSelectorResult,
   orderNo: string,
 ): Promise<void> {
-  const menu = Get.put(new YGoodsMenuList());
-  const goods = Get.put(new YGoodsList());
-  const recomm = Get.put(new YGoodRecomm(orderNo));
-  goods.isBigScreen = isBigScreen;
-  menu.isBigScreen = isBigScreen;
-  goods.selfOrderAble = selfOrderAble;
-  // Nobody awaits it: a failure reaches the process-wide handler, the body keeps its spinner.
-  void menu.getMenuList();
   const cart = new GoodsCart();
-  try {
-    await Nav.to(<WGoodsSelector cart={cart} onResult={onResult} title={kGoodsFixedTexts.standardTitle} />);
-  } finally {
-    // Only our own: a later picker may have registered fresh ones.
-    if (Get.tryFind(YGoodsList) === goods) Get.delete(YGoodsList);
-    if (Get.tryFind(YGoodsMenuList) === menu) Get.delete(YGoodsMenuList);
-    if (Get.tryFind(YGoodRecomm) === recomm) Get.delete(YGoodRecomm);
-  }
+  const open = { selfOrderAble, isBigScreen, orderNo };
+  await Nav.to(
+    <WGoodsSelector cart={cart} onResult={onResult} title={kGoodsFixedTexts.standardTitle} open={open} />,
+  );
 }
 
 interface WGoodsSelectorProps {
   cart: GoodsCart;
   onResult: GoodsSelectorResult;
   title: string;
+  open: { selfOrderAble: boolean; isBigScreen: boolean; orderNo: string };
+}
+
+/** The goods picker page; its controllers are this page's own, so a second picker leaves them alone. */
+function WGoodsSelector({ open, ...props }: WGoodsSelectorProps) {
+  const menu = usePageController(
+    YGoodsMenuList,
+    () => Object.assign(new YGoodsMenuList(), { isBigScreen: open.isBigScreen }),
+    // Nobody awaits it: a failure reaches the process-wide handler, the body keeps its spinner.
+    { start: (c) => void c.getMenuList() },
+  );
+  // After the menus: the goods follow their choice.
+  const goods = usePageController(YGoodsList, () =>
+    Object.assign(new YGoodsList(), { isBigScreen: open.isBigScreen, selfOrderAble: open.selfOrderAble }),
+  );
+  const recomm = usePageController(YGoodRecomm, () => new YGoodRecomm(open.orderNo));
+  if (!menu || !goods || !recomm) return null;
+  return <WGoodsSelectorBody goods={goods} {...props} />;
 }
 
 /** The goods picker page: app bar with search, menus and goods, and the bottom bar. */
-function WGoodsSelector({ cart, onResult, title }: WGoodsSelectorProps) {
+function WGoodsSelectorBody({
+  cart,
+  onResult,
+  title,
+  goods,
+}: Omit<WGoodsSelectorProps, 'open'> & { goods: YGoodsList }) {
   const route = useRoute();
-  const goods = YGoodsList.it;
   const [text, setText] = useState('');
   const focus: SearchFocus = {
     field: useRef<HTMLInputElement>(null),

@@ -53,8 +53,6 @@ export class YOrders extends IGetList<MOrder> {
   params: HttpQuery = {};
   /** The paging state; replaced by each successful reply. */
   paginate: MPaginate<MOrder> = MPaginate.paged<MOrder>({ perNumber: kOrdersPerPage });
-  private latest = 0;
-  private abort = new AbortController();
 
   get api(): IOrder {
     return new IOrder();
@@ -67,14 +65,6 @@ export class YOrders extends IGetList<MOrder> {
   /** Whether a further page exists. */
   get canLoadMore(): boolean {
     return this.paginate.currentPage < this.paginate.lastPage;
-  }
-
-  override onInit(): void {
-    if (this.abort.signal.aborted) this.abort = new AbortController();
-  }
-
-  override onClose(): void {
-    this.abort.abort();
   }
 
   /**
@@ -91,23 +81,23 @@ export class YOrders extends IGetList<MOrder> {
     } else {
       paginate.reload();
     }
-    const seq = ++this.latest;
+    const isLatest = this.latest();
     this.status = ERestfulStatus.loading;
     if (notify) this.update();
     let page: MPaginate<MOrder>;
     try {
       page = await this.api.getList(paginate, this.reader, {
         queryParameters: { yorlanid: null, ...query },
-        signal: this.abort.signal,
+        signal: this.signal,
       });
     } catch (e) {
-      if (this.closed || seq !== this.latest) return;
+      if (!isLatest()) return;
       this.error = getHttpErrorInfo(e);
       this.status = ERestfulStatus.error;
       this.update();
       throw e;
     }
-    if (this.closed || seq !== this.latest) return;
+    if (!isLatest()) return;
     this.params = query;
     this.paginate = page;
     this.data = page;
@@ -139,8 +129,6 @@ export class YOrder extends IGet<MOrder> {
     return Get.find(YOrder, tag);
   }
 
-  private abort = new AbortController();
-
   get api(): IOrder {
     return new IOrder();
   }
@@ -149,17 +137,9 @@ export class YOrder extends IGet<MOrder> {
     return MOrder.fromJson;
   }
 
-  override onInit(): void {
-    if (this.abort.signal.aborted) this.abort = new AbortController();
-  }
-
-  override onClose(): void {
-    this.abort.abort();
-  }
-
   /** Loads the order `id`; without an id the request goes to the collection and fails to read. */
   override get(options: IGetOptions = {}): Promise<MOrder> {
-    return super.get({ ...options, signal: this.abort.signal });
+    return super.get({ ...options, signal: this.signal });
   }
 
   createQrcode(orderId: number): Promise<unknown> {

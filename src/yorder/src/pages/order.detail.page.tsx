@@ -1,11 +1,10 @@
 import { useRef } from 'react';
-import { useRoute } from '~/platform';
+import { usePageController, useRoute } from '~/platform';
 import { Tips } from '~/yviews';
 import { YOrder } from '../controller/orders';
 import { shareOrder, WOrderBottomBar, WOrderDetail, WSharePage } from '../views/order_detail';
 import css from '../views/order_detail.module.css';
 import { WOrderTitleBar } from '../views/parts';
-import { usePageController } from '../views/use_page_controller';
 
 /** The route id as an order id; undefined unless it is a whole number. */
 export function orderIdOf(text: string): number | undefined {
@@ -27,12 +26,10 @@ export function PageOrderDetail() {
   const route = useRoute();
   const orderId = route.params.id ?? '';
   const boundaryKey = useRef<HTMLDivElement>(null);
-  const order = usePageController(
-    YOrder,
-    () => new YOrder(),
-    orderId,
-    (c) => void load(c, orderId),
-  );
+  const order = usePageController(YOrder, () => new YOrder(), {
+    tag: orderId,
+    start: (c) => void load(c, orderId),
+  });
   const onShare = () => shareOrder(boundaryKey);
   return (
     <div className={css.page} data-testid="page-order-detail">

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Nav, type Route } from '~/platform';
+import { Nav, type Route, usePageController } from '~/platform';
 import type { HttpQuery } from '~/yhttp';
 import { Tips, YListViewBuilder } from '~/yviews';
 import { YOrders } from '../controller/orders';
@@ -7,7 +7,6 @@ import { assetsImage } from '../utils/time';
 import { WFilterWrap } from '../views/dialogs';
 import { buildOrderItem } from '../views/order_item';
 import { WBorderIcon, WOrderTitleBar } from '../views/parts';
-import { usePageController } from '../views/use_page_controller';
 import css from './order.module.css';
 
 export const kOrderTabs = ['全部', '已预约', '已完成', '已退款'] as const;
@@ -46,12 +45,9 @@ function WOrderListView() {
 /** The member's order centre ("/order"): four tabs, search by order number, a creation-date range. */
 export function PageOrder() {
   // The route's "tab" parameter is not read: the page always opens on "全部".
-  const orders = usePageController(
-    YOrders,
-    () => new YOrders(),
-    undefined,
-    (c) => void tipOnFailure(c.reload()),
-  );
+  const orders = usePageController(YOrders, () => new YOrders(), {
+    start: (c) => void tipOnFailure(c.reload()),
+  });
   const [tab, setTab] = useState(0);
   const [search, setSearch] = useState('');
   const tabParams = useRef<HttpQuery>({});

@@ -23,7 +23,6 @@ export class YSelfCartList extends YSelfMixin(IGetList<MSelfCart>) {
 
   readonly #poll = new SelfPoll('home cart poll');
   readonly #reload = new SelfTimer('home cart reload');
-  #latest = 0;
   #current: Promise<MPaginate<MSelfCart> | undefined> = Promise.resolve(undefined);
   #shownFailure: string | null = null;
 
@@ -68,16 +67,15 @@ export class YSelfCartList extends YSelfMixin(IGetList<MSelfCart>) {
     notify?: boolean;
     params?: HttpQuery;
   } = {}): Promise<MPaginate<MSelfCart> | undefined> {
-    const seq = ++this.#latest;
-    const load = this.#load(seq, notify, params);
+    const load = this.#load(this.latest(), notify, params);
     this.#current = load;
     return load;
   }
 
-  async #load(seq: number, notify: boolean, params: HttpQuery | undefined) {
+  async #load(isLatest: () => boolean, notify: boolean, params: HttpQuery | undefined) {
     if (!kSelfConfig) {
       await this._getConfig();
-      if (!kSelfConfig) return this.#superseded(seq) ?? this._data;
+      if (!kSelfConfig) return this.#superseded(isLatest) ?? this._data;
     }
     const query: HttpQuery = { order_type_id: 1, ...params };
     const before = this._data;
@@ -87,23 +85,23 @@ export class YSelfCartList extends YSelfMixin(IGetList<MSelfCart>) {
     try {
       page = await this.api.getList(MPaginate.all<MSelfCart>(), this.reader, { queryParameters: query });
     } catch (e) {
-      const newer = this.#superseded(seq);
+      const newer = this.#superseded(isLatest);
       if (newer) return newer;
       this.error = getHttpErrorInfo(e);
       this.status = ERestfulStatus.error;
       this.update();
       return before;
     }
-    const newer = this.#superseded(seq);
+    const newer = this.#superseded(isLatest);
     if (newer) return newer;
     this.data = page;
     return page;
   }
 
-  /** The latest load's outcome when `seq` is no longer the latest; after closing, the list as it is. */
-  #superseded(seq: number): Promise<MPaginate<MSelfCart> | undefined> | undefined {
+  /** The latest load's outcome when this one is no longer the latest; after closing, the list as it is. */
+  #superseded(isLatest: () => boolean): Promise<MPaginate<MSelfCart> | undefined> | undefined {
     if (this.closed) return Promise.resolve(this._data);
-    return seq === this.#latest ? undefined : this.#current;
+    return isLatest() ? undefined : this.#current;
   }
 
   /**

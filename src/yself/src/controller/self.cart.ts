@@ -62,8 +62,6 @@ export class YSelfCart extends YSelfMixin(IGet<MSelfCart>) {
     return Get.tryFind(YSelfCart, orderNo);
   }
 
-  #latest = 0;
-
   get reader(): JsonReader<MSelfCart> {
     return MSelfCart.fromJson;
   }
@@ -101,7 +99,8 @@ export class YSelfCart extends YSelfMixin(IGet<MSelfCart>) {
       if (e instanceof HttpRequestFailure) throw new SelfFailure(getHttpErrorInfo(e), { cause: e });
       throw e;
     }
-    this.#latest += 1;
+    // The opened cart overtakes any load still under way.
+    this.latest();
     this.data = cart;
     return cart.orderNo;
   }
@@ -212,7 +211,7 @@ export class YSelfCart extends YSelfMixin(IGet<MSelfCart>) {
    * A reply overtaken by a later load (or an opening) is dropped and gives nothing.
    */
   async getCart(orderNo: string, notify: boolean, onEmpty: () => void): Promise<MSelfCart | undefined> {
-    const seq = ++this.#latest;
+    const isLatest = this.latest();
     if (notify) this.changeStatus(ERestfulStatus.loading);
     let page: MPaginate<MSelfCart>;
     try {
@@ -220,12 +219,12 @@ export class YSelfCart extends YSelfMixin(IGet<MSelfCart>) {
         queryParameters: { id: orderNo },
       });
     } catch (e) {
-      if (seq !== this.#latest || this.closed) return undefined;
+      if (!isLatest()) return undefined;
       this.error = failureText(e);
       this.changeStatus(ERestfulStatus.error);
       return undefined;
     }
-    if (seq !== this.#latest || this.closed) return undefined;
+    if (!isLatest()) return undefined;
     const cart = page.data[0];
     if (!cart) {
       onEmpty();

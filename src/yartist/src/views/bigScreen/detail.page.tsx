@@ -1,10 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Nav, useRoute } from '~/platform';
+import { Nav, usePageController, useRoute } from '~/platform';
 import { Tips, WImage, YViewBuilder } from '~/yviews';
 import { YArtistEvaluate, YArtListDetail } from '../../controller';
 import { lookupYArtistLocalizations, useYArtistLocalizations } from '../../l10n';
 import { type MArtistEvaluate, MStoreArtist } from '../../models';
-import { useOwnedController, useSharedController } from '../../utils/owned';
 import { assetsImage, useArtistScreen } from '../../utils/screen';
 import { unawaited } from '../../utils/unawaited';
 import { ArtistIcon, WArtistLevel, WButton, WEvaluateItem, WFocus } from '../../widget';
@@ -45,8 +44,8 @@ export function SelfScreenArtistDeatilPage({
   const route = useRoute();
   const screen = useArtistScreen();
   const { s, mobile } = screen;
-  const [detail, detailReady] = useOwnedController(YArtListDetail, () => new YArtListDetail());
-  const [evaluate, evaluateReady] = useSharedController(YArtistEvaluate, () => new YArtistEvaluate());
+  const detail = usePageController(YArtListDetail, () => new YArtListDetail());
+  const evaluate = usePageController(YArtistEvaluate, () => new YArtistEvaluate(), { shared: true });
   const st = useRef<DetailState>({
     evaluations: [],
     currentId: artistId,
@@ -65,6 +64,7 @@ export function SelfScreenArtistDeatilPage({
   };
 
   const getEvaluateList = async () => {
+    if (!evaluate) return;
     const id = st.currentId;
     const list = await evaluate.getArtistEvaluateList(id, { pageNumber: 3 });
     // A reply for the assistant shown before "下一个" is not this one's.
@@ -83,7 +83,7 @@ export function SelfScreenArtistDeatilPage({
       st.nextIndex += 1;
       st.nextId = artists[st.currentIndex + 1].id;
     }
-    if (!init) {
+    if (!init && detail) {
       unawaited(detail.getArtistDetail(st.currentId));
       st.evaluations = [];
       redraw();
@@ -111,8 +111,9 @@ export function SelfScreenArtistDeatilPage({
     );
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once, when registered
   useEffect(() => {
+    if (!detail || !evaluate) return;
     alive.current = true;
     unawaited(detail.getArtistDetail(st.currentId));
     if (artists.length > 0) getNextArtist({ init: true });
@@ -120,7 +121,7 @@ export function SelfScreenArtistDeatilPage({
     return () => {
       alive.current = false;
     };
-  }, []);
+  }, [detail, evaluate]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured once, after the first frame
   useLayoutEffect(() => {
@@ -136,7 +137,7 @@ export function SelfScreenArtistDeatilPage({
 
   return (
     <div data-testid="artist-detail-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-      {detailReady && evaluateReady && (
+      {detail && evaluate && (
         <YViewBuilder
           type={YArtListDetail}
           builder={(c) => (

@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { Nav, useWatch } from '~/platform';
+import { useRef, useState } from 'react';
+import { Nav, usePageController, useWatch } from '~/platform';
 import { ERestfulStatus, kTheme, WImage, YGirdViewBuilder } from '~/yviews';
 import { YArtistMenuList, YArtList } from '../../controller';
 import { lookupYArtistLocalizations, useYArtistLocalizations } from '../../l10n';
 import { MStoreArtist, type MStoreArtistMenu, skillPriceParts } from '../../models';
 import { useBoxSize } from '../../utils/box';
-import { useOwnedController } from '../../utils/owned';
 import { assetsImage, useArtistScreen } from '../../utils/screen';
 import { unawaited } from '../../utils/unawaited';
 import { WArtistLevel, WFocus, WMobileAppBar, WSelfAppBar } from '../../widget';
@@ -22,16 +21,14 @@ const kPriceColor = '#FF4D1A';
 
 /** The assistants as a grid of tiles under the menu tabs; a tile opens the detail. */
 export function SelfScreenArtListPage({ onSelect, selfOrderEnabled }: SelfScreenArtListPageProps) {
-  const [menus] = useOwnedController(YArtistMenuList, () => new YArtistMenuList());
+  const menus = usePageController(YArtistMenuList, () => new YArtistMenuList(), {
+    start: (c) => unawaited(c.getArtistMenuList()),
+  });
   // Registered after the menus: it subscribes to their choice.
-  const [, ready] = useOwnedController(YArtList, () => new YArtList());
+  const ready = usePageController(YArtList, () => new YArtList()) !== undefined;
   useWatch(menus);
   const texts = useYArtistLocalizations();
   const { s, mobile } = useArtistScreen();
-
-  useEffect(() => {
-    unawaited(menus.getArtistMenuList());
-  }, [menus]);
 
   const itemBuilder = (list: YArtList, index: number) => {
     const artist = list.items[index];
@@ -69,7 +66,7 @@ export function SelfScreenArtListPage({ onSelect, selfOrderEnabled }: SelfScreen
       }}
     >
       {mobile ? <WMobileAppBar title={texts.artistList} /> : <WSelfAppBar title={texts.artistList} />}
-      {!ready || menus.status !== ERestfulStatus.loaded ? (
+      {!ready || !menus || menus.status !== ERestfulStatus.loaded ? (
         <div
           style={{
             flex: 1,
