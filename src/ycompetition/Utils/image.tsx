@@ -1,3 +1,4 @@
+import { mdiImage } from '@mdi/js';
 import type { CSSProperties } from 'react';
 import { useState } from 'react';
 import { useCachedSrc } from '~/platform/cache';
@@ -70,10 +71,7 @@ function Placeholder({ width, height }: { width: string; height: string }) {
         aria-hidden="true"
         style={{ maxWidth: 24, maxHeight: 24 }}
       >
-        <path
-          fill="rgba(0,0,0,0.26)"
-          d="M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z"
-        />
+        <path fill="rgba(0,0,0,0.26)" d={mdiImage} />
       </svg>
     </div>
   );

@@ -1,3 +1,4 @@
+import { mdiCreditCardOutline, mdiCurrencyCny, mdiTicketConfirmationOutline } from '@mdi/js';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Get, useTryFind, useWatch } from '~/platform';
 import { ExtInt } from '~/yextension';
@@ -226,13 +227,11 @@ export interface WBlockVipProps {
   storeId: number;
 }
 
-// Material icon paths (24 × 24 grid) of the member's assets.
+// The balance is in yuan, so its glyph is the yuan sign.
 const kAssetPaths = {
-  money:
-    'M11.8 10.9c-2.27-.59-3-1.2-3-2.15 0-1.09 1.01-1.85 2.7-1.85 1.78 0 2.44.85 2.5 2.1h2.21c-.07-1.72-1.12-3.3-3.21-3.81V3h-3v2.16c-1.94.42-3.5 1.68-3.5 3.61 0 2.31 1.91 3.46 4.7 4.13 2.5.6 3 1.48 3 2.41 0 .69-.49 1.79-2.7 1.79-2.06 0-2.87-.92-2.98-2.1h-2.2c.12 2.19 1.76 3.42 3.68 3.83V21h3v-2.15c1.95-.37 3.5-1.5 3.5-3.55 0-2.84-2.43-3.81-4.7-4.4z',
-  card: 'M20 4H4c-1.11 0-1.99.89-1.99 2L2 18c0 1.11.89 2 2 2h16c1.11 0 2-.89 2-2V6c0-1.11-.89-2-2-2zm0 14H4v-6h16v6zm0-10H4V6h16v2z',
-  ticket:
-    'M22 10V6c0-1.11-.9-2-2-2H4c-1.1 0-1.99.89-1.99 2v4c1.1 0 1.99.9 1.99 2s-.89 2-2 2v4c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2v-4c-1.1 0-2-.9-2-2s.9-2 2-2zm-2-1.46c-1.19.69-2 1.99-2 3.46s.81 2.77 2 3.46V18H4v-2.54c1.19-.69 2-1.99 2-3.46 0-1.48-.8-2.77-1.99-3.46L4 6h16v2.54z',
+  money: mdiCurrencyCny,
+  card: mdiCreditCardOutline,
+  ticket: mdiTicketConfirmationOutline,
 } as const;
 
 function AssetIcon({ d }: { d: string }) {

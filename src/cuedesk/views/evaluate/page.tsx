@@ -1,3 +1,4 @@
+import { mdiCheckCircleOutline } from '@mdi/js';
 import { type ChangeEvent, useRef, useState } from 'react';
 import { Nav, Rx, useFind, useRoute, useRx, useTryFind } from '~/platform';
 import { MStore } from '~/ymodels';
@@ -283,7 +284,7 @@ export function WCheckCircle({
     >
       {value ? (
         <svg width={icon} height={icon} viewBox="0 0 24 24" fill={kTheme.primary} aria-hidden="true">
-          <path d="M16.59 7.58 10 14.17l-3.59-3.58L5 12l5 5 8-8zM12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z" />
+          <path d={mdiCheckCircleOutline} />
         </svg>
       ) : (
         <span

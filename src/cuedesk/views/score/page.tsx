@@ -1,3 +1,4 @@
+import { mdiArrowLeft } from '@mdi/js';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { Nav, type Route, Rx, useRoute, useRx } from '~/platform';
 import { getLogger } from '~/ylogger';
@@ -215,7 +216,7 @@ function BackButton() {
   return (
     <button type="button" className={css.back} aria-label="返回" onClick={() => Nav.removeRoute(route)}>
       <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
-        <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+        <path fill="currentColor" d={mdiArrowLeft} />
       </svg>
     </button>
   );

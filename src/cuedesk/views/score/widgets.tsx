@@ -1,3 +1,4 @@
+import { mdiMinus, mdiPlus } from '@mdi/js';
 import { type ReactNode, useRef, useState } from 'react';
 import { argb, kText, Tips, WFocus, WImage } from '~/yviews';
 import { MScorePlayer } from '../../models/score';
@@ -8,8 +9,8 @@ import { WAnimate } from './view_animate';
 import css from './widgets.module.css';
 
 const kIconPaths = {
-  add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z',
-  remove: 'M19 13H5v-2h14v2z',
+  add: mdiPlus,
+  remove: mdiMinus,
 } as const;
 
 /** The gap at each side of a block's score row. */

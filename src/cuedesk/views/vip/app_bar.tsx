@@ -1,3 +1,4 @@
+import { mdiArrowLeft } from '@mdi/js';
 import type { CSSProperties, ReactNode } from 'react';
 import { Nav, useRoute } from '~/platform';
 import styles from './app_bar.module.css';
@@ -16,7 +17,7 @@ export interface WAppBarProps {
 function BackArrow() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
-      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+      <path fill="currentColor" d={mdiArrowLeft} />
     </svg>
   );
 }

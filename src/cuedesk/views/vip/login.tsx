@@ -1,3 +1,4 @@
+import { mdiArrowRight } from '@mdi/js';
 import { type ChangeEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Nav, type OverlayEntry, type Route, useRoute } from '~/platform';
 import { ExtString } from '~/yextension';
@@ -240,7 +241,7 @@ function WTextfiled({
 function ArrowIcon() {
   return (
     <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+      <path fill="currentColor" d={mdiArrowRight} />
     </svg>
   );
 }

@@ -1,3 +1,4 @@
+import { mdiArrowLeft } from '@mdi/js';
 import { Nav, useRoute } from '~/platform';
 import { kText } from '~/yviews';
 import { isDesktop } from './scale';
@@ -35,7 +36,7 @@ export function SelfAppBar({ title }: { title: string }) {
         }}
       >
         <svg width={desktop ? 36 : 24} height={desktop ? 36 : 24} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          <path d={mdiArrowLeft} />
         </svg>
       </button>
       <span style={{ ...kText.titleLarge, fontSize: desktop ? 28 : 22 }}>{title}</span>

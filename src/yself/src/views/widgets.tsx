@@ -1,3 +1,4 @@
+import { mdiCheckCircle } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { kText, kTheme, WImageRoundedRect } from '~/yviews';
 import { useSelfText } from '../l10n';
@@ -7,9 +8,6 @@ import css from './widgets.module.css';
 
 /** The theme's highlight and splash: the primary colour at alpha 21 of 255. */
 export const kPrimarySplash = kTheme.primarySplash;
-
-const kCheckCircle =
-  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z';
 
 /** The material check-circle icon. */
 export function CheckCircleIcon({ size, color }: { size: number; color: string }) {
@@ -22,7 +20,7 @@ export function CheckCircleIcon({ size, color }: { size: number; color: string }
       fill={color}
       aria-hidden="true"
     >
-      <path d={kCheckCircle} />
+      <path d={mdiCheckCircle} />
     </svg>
   );
 }

@@ -1,3 +1,4 @@
+import { mdiArrowLeft, mdiChevronRight } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { Nav, type Route, useRoute } from '~/platform';
 import { assetsImage } from '../../../Utils/image';
@@ -8,7 +9,7 @@ export { css as boardCss };
 function BackArrow() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+      <path fill="currentColor" d={mdiArrowLeft} />
     </svg>
   );
 }
@@ -16,7 +17,7 @@ function BackArrow() {
 export function Chevron({ size = 14, color = 'currentColor' }: { size?: number; color?: string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill={color} d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
+      <path fill={color} d={mdiChevronRight} />
     </svg>
   );
 }

@@ -1,3 +1,4 @@
+import { mdiArrowLeft } from '@mdi/js';
 import { useEffect, useState } from 'react';
 import { Get, Nav, useRoute, useWatch } from '~/platform';
 import { assetsImage, YLImage } from '../../../Utils/image';
@@ -125,7 +126,7 @@ export function netNineballHistory(match: CurrentMatch, players: readonly ScoreB
 function BackArrow() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+      <path fill="currentColor" d={mdiArrowLeft} />
     </svg>
   );
 }
