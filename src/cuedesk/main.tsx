@@ -1,12 +1,20 @@
 import type { CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppProcess, Get, Nav, NavigatorView, OverlayView, ProcessView, useWatch } from '~/platform';
+import {
+  AppProcess,
+  Get,
+  installScriptReload,
+  Nav,
+  NavigatorView,
+  OverlayView,
+  ProcessView,
+  useWatch,
+} from '~/platform';
 import { ERestfulStatus } from '~/yviews';
 import { YAppEntry } from './controller/app_entry';
 import { YHttpHandler } from './controller/http_handler';
 import { createYOauthContoller } from './controller/oauth';
 import { getRouters, kInitialRoute, RouteLoading, ZoneBoundary } from './router';
-import { installShellScreens } from './shell_screens';
 import { YScreenSaver } from './views/screensaver/controller';
 import { setSignInHost } from './views/vip/sign_in_host';
 import { installZone, reportError } from './zone';
@@ -16,7 +24,6 @@ export const kAppTitle = '沃岚点单';
 /** The process services, registered before the application starts; nothing here waits. */
 export function initServices(): void {
   AppProcess.initRestart();
-  installShellScreens();
   Get.put(new YAppEntry({ tenantId: 0, oauth: createYOauthContoller() }));
   setSignInHost(() => YAppEntry.it);
   Get.put(new YHttpHandler());
@@ -63,6 +70,7 @@ export function MyApp() {
 /** The guarded zone, the services, then the application with its route table. */
 export function main(root: HTMLElement): void {
   installZone();
+  installScriptReload();
   try {
     initServices();
     document.title = kAppTitle;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get, Nav, NavigatorView, OverlayView, useRoute } from '~/platform';
+import { Get, lazyModule, Nav, NavigatorView, OverlayView, useRoute } from '~/platform';
 import { MyApp } from './main';
 import { getRouters, kInitialRoute, RouteLoading, XPage } from './router';
 import { YScreenSaver } from './views/screensaver/controller';
@@ -22,6 +22,7 @@ afterEach(() => {
   act(() => Nav.reset());
   Get.reset();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 const toasts = () => [...document.querySelectorAll('[data-toast]')].map((t) => t.textContent);
@@ -40,8 +41,9 @@ describe('the route table', () => {
       loads++;
       return { default: Detail };
     };
-    const list = new XPage('/cart', module);
-    const detail = new XPage('/cart/:id', module);
+    const entry = lazyModule(module);
+    const list = new XPage('/cart', entry, (m) => m.default);
+    const detail = new XPage('/cart/:id', entry, (m) => m.default);
     expect(() => detail.page).toThrow('not loaded');
     Nav.setRoutes([list.route, detail.route], <RouteLoading />);
     render(<NavigatorView />);
@@ -58,8 +60,14 @@ describe('the route table', () => {
     expect(loads).toBe(1);
   });
 
-  it('builds a page whose module failed to load, which then fails in its own way', async () => {
-    const page = new XPage('/gone', () => Promise.reject(new Error('chunk missing')));
+  it('keeps a module that does not load inside its page, with a retry that loads it', async () => {
+    vi.useFakeTimers();
+    let fail = true;
+    const importer = vi.fn(async () => {
+      if (fail) throw new TypeError('Importing a module script failed.');
+      return { default: Detail };
+    });
+    const page = new XPage('/gone/:id', lazyModule(importer), (m) => m.default);
     Nav.setRoutes([page.route], <RouteLoading />);
     render(
       <>
@@ -68,14 +76,29 @@ describe('the route table', () => {
       </>,
     );
     act(() => {
-      void Nav.toNamed('/gone');
+      void Nav.to(<div>below</div>);
+      void Nav.toNamed('/gone/7');
     });
-    expect(await screen.findByTestId('render-error')).toBeTruthy();
-    expect(toasts()).toContain('Error: chunk missing');
+    // The import is tried again with back-off before the page gives up.
+    await act(() => vi.runAllTimersAsync());
+    expect(importer).toHaveBeenCalledTimes(4);
+    const failure = screen.getByTestId('lazy-failure');
+    expect(failure.textContent).toContain('Exception: 页面加载失败，请检查网络后重试');
+    expect(toasts()).toEqual([]);
+    expect(Nav.stack).toHaveLength(2);
+    fail = false;
+    act(() => screen.getByRole('button', { name: '立即重试' }).click());
+    await act(() => vi.runAllTimersAsync());
+    expect(screen.getByText('detail 7')).toBeTruthy();
+    expect(importer).toHaveBeenCalledTimes(5);
   });
 
   it('keeps the pages below a page that fails to draw', async () => {
-    const page = new XPage('/broken', async () => ({ default: Broken }));
+    const page = new XPage(
+      '/broken',
+      lazyModule(async () => ({ default: Broken })),
+      (m) => m.default,
+    );
     Nav.setRoutes([page.route], <RouteLoading />);
     render(<NavigatorView />);
     act(() => {

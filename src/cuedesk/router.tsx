@@ -1,6 +1,8 @@
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import type { RouteDef } from '~/platform';
+import type { LazyModule, RouteDef } from '~/platform';
 import { WLoadingStatus } from '~/yviews';
+import { LazyView } from './lazy_view';
+import { kModules } from './modules';
 import { errorText, reportError } from './zone';
 
 type PageModule = { default: ComponentType };
@@ -55,91 +57,81 @@ export class ZoneBoundary extends Component<
  * A named route whose page lives in a module loaded the first time the page is built, behind the
  * loading status view. Routes that share a module load it once.
  */
-export class XPage {
-  private module: PageModule | undefined;
-  private loading: Promise<void> | undefined;
-
+export class XPage<M = unknown> {
   constructor(
     readonly name: string,
-    private readonly load: () => Promise<PageModule>,
+    private readonly module: LazyModule<M>,
+    private readonly pick: (module: M) => ComponentType,
   ) {}
 
-  /** Loads the page's module; at once when it is loaded already. */
-  loadLibrary(): Promise<void> {
-    if (this.module) return Promise.resolve();
-    this.loading ??= this.load().then(
-      (m) => {
-        this.module = m;
-      },
-      (e: unknown) => {
-        this.loading = undefined;
-        throw e;
-      },
-    );
-    return this.loading;
+  /** Loads the page's module, retried on failure; at once when it is loaded already. */
+  async loadLibrary(): Promise<void> {
+    await this.module.load();
   }
 
   /** The page builder; valid once the module is loaded. */
   get page(): ComponentType {
-    if (!this.module) throw new Error(`the page of ${this.name} is not loaded`);
-    return this.module.default;
+    const loaded = this.module.loaded;
+    if (loaded === undefined) throw new Error(`the page of ${this.name} is not loaded`);
+    return this.pick(loaded);
   }
 
-  /** The entry of the navigator's table. A failed load still builds the page, which then fails. */
+  /**
+   * The entry of the navigator's table. A module that does not load even after its retries
+   * leaves the failure inside the page, with a retry that loads it again.
+   */
   get route(): RouteDef {
-    // The builder runs inside the boundary, so a page that is missing fails there too.
     const Built = () => {
       const Page = this.page;
       return <Page />;
     };
-    const guarded: PageModule = {
+    const failed = (error: unknown) => () => (
+      <LazyView entry={this.module} failed={error} render={() => <Built />} />
+    );
+    const guarded = (Body: ComponentType): PageModule => ({
       default: () => (
         <ZoneBoundary>
-          <Built />
+          <Body />
         </ZoneBoundary>
       ),
-    };
+    });
+    const ready = guarded(Built);
     return {
       path: this.name,
       load: () => {
-        if (this.module) return settled(guarded);
+        if (this.module.loaded !== undefined) return settled(ready);
         return this.loadLibrary().then(
-          () => guarded,
-          (e: unknown) => {
-            reportError(e);
-            return guarded;
-          },
+          () => ready,
+          (error: unknown) => guarded(failed(error)),
         );
       },
     };
   }
 }
 
-// Modules of the pages; a module shared by several routes is listed once.
-const homeSelf = () => import('./pages/self_home/page');
-const order = () => import('~/yorder');
-const self = () => import('~/yself');
+const page = (m: { default: ComponentType }) => m.default;
 
 /** The named routes; the first page the terminal shows is "/self". */
 export function getRouters(): XPage[] {
-  return [
-    new XPage('/self', homeSelf),
-    new XPage('/home', () => import('./pages/home/page')),
-    new XPage('/order', () => order().then((m) => ({ default: m.PageOrder }))),
-    new XPage('/order/:id', () => order().then((m) => ({ default: m.PageOrderDetail }))),
-    new XPage('/cart', () => self().then((m) => ({ default: m.PageSelfCartList }))),
-    new XPage('/cart/:id', () => self().then((m) => ({ default: m.PageSelfCartDetail }))),
-    new XPage('/recharge', () => import('./views/vip/recharge')),
-    new XPage('/recharge/detail', () => import('./views/vip/recharge.detail')),
-    new XPage('/account', () => import('./views/account/account')),
-    new XPage('/vip/info', () => import('./views/vip/info')),
-    new XPage('/address', () => import('./views/account/address')),
-    new XPage('/integral', () => import('./views/vip/integral')),
-    new XPage('/coupon', () => import('./views/vip/coupon')),
-    new XPage('/card', () => import('./views/vip/card')),
-    new XPage('/store/detail', () => import('./views/vip/store.detail')),
-    new XPage('/score', () => import('./views/score/page')),
+  const routes = [
+    new XPage('/self', kModules.selfHome, page),
+    new XPage('/home', kModules.storeHome, page),
+    new XPage('/order', kModules.order, (m) => m.PageOrder),
+    new XPage('/order/:id', kModules.order, (m) => m.PageOrderDetail),
+    new XPage('/cart', kModules.self, (m) => m.PageSelfCartList),
+    new XPage('/cart/:id', kModules.self, (m) => m.PageSelfCartDetail),
+    new XPage('/recharge', kModules.recharge, page),
+    new XPage('/recharge/detail', kModules.rechargeDetail, page),
+    new XPage('/account', kModules.account, page),
+    new XPage('/vip/info', kModules.vipInfo, page),
+    new XPage('/address', kModules.address, page),
+    new XPage('/integral', kModules.integral, page),
+    new XPage('/coupon', kModules.coupon, page),
+    new XPage('/card', kModules.card, page),
+    new XPage('/store/detail', kModules.storeDetail, page),
+    new XPage('/score', kModules.scorePage, page),
   ];
+  return routes as XPage[];
 }
 
 export const kInitialRoute = '/self';

@@ -5,6 +5,17 @@ export { Directories, kDeviceBrand, PlatformDeviceInfo, type PlatformDirectoryPa
 export { DeviceId, kDeviceIdKey, kFixedDeviceId } from './device_id';
 export { type FileSink, PlatformFiles } from './files';
 export { kReloadedForKey, kWebInstall, PackageInstaller } from './installer';
+export {
+  failedScriptUrl,
+  importWithRetry,
+  installScriptReload,
+  kModuleLoadText,
+  kScriptHost,
+  type LazyModule,
+  lazyModule,
+  ModuleLoadError,
+  reloadOnce,
+} from './lazy_module';
 export { currentLocale, languageCode, normalizeLocale } from './locale';
 export { MiniProgram, MiniProgramBridgeError, type MiniProgramPosition } from './mini_program';
 export type { RouteDef, RouteKind, RouteOptions } from './navigator';

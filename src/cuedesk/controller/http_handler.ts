@@ -8,6 +8,7 @@ import {
   serializeQuery,
 } from '~/yhttp';
 import { getLogger } from '~/ylogger';
+import { kModules } from '../modules';
 
 const logger = getLogger('YHttpHandler');
 
@@ -23,7 +24,7 @@ export const kReLoginCode = 401;
  * once with the newer token. Either way every request repeats once.
  */
 // The sign-in page loads the first time a request needs it, not with the terminal's start.
-const signInWithPage = () => import('../views/vip/login').then((m) => m.getUserToken());
+const signInWithPage = () => kModules.signIn.load().then((m) => m.getUserToken());
 
 export class YHttpHandler extends Controller {
   static get it(): YHttpHandler {

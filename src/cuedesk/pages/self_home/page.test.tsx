@@ -7,7 +7,8 @@ import { YAppEntry } from '../../controller/app_entry';
 import { YCharge } from '../../controller/charge';
 import { YStore } from '../../controller/store';
 import { YVip } from '../../controller/vip';
-import PageSelfHome, { kSelfHomeViews, type SelfHomeBodyProps } from './page';
+import { kModules } from '../../modules';
+import PageSelfHome, { type SelfHomeBodyProps } from './page';
 import { kSelfHomeServices } from './state';
 
 class QuietCharge extends YCharge {
@@ -47,16 +48,15 @@ const desk = MStoreDesk.fromJson({
 });
 
 // The table home has its own tests; here it stands in without going to the network.
-const tableHome = kSelfHomeViews.body;
-function StubHome({ desk }: SelfHomeBodyProps) {
-  return <div data-testid="self-home-body">{desk.deskName}</div>;
-}
+vi.mock('./table_home', () => ({
+  WSelf: ({ desk }: SelfHomeBodyProps) => <div data-testid="self-home-body">{desk.deskName}</div>,
+}));
 
 let bindReply: () => Promise<Record<string, unknown>>;
 let deviceId: string | null;
 
-beforeEach(() => {
-  kSelfHomeViews.body = StubHome;
+beforeEach(async () => {
+  await kModules.tableHome.load();
   for (const m of ['debug', 'info', 'warn', 'error'] as const)
     vi.spyOn(console, m).mockImplementation(() => {});
   store = {};
@@ -80,7 +80,6 @@ beforeEach(() => {
   vi.spyOn(kSelfHomeServices, 'loadDesk').mockResolvedValue(desk);
 });
 afterEach(() => {
-  kSelfHomeViews.body = tableHome;
   Get.reset();
   Nav.reset();
   AppProcess.exited.value = null;

@@ -1,20 +1,19 @@
-import { type ComponentType, lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppProcess, Get, useController, useRx, useTryFind, useWatch } from '~/platform';
 import { TimeOnDateTime } from '~/yextension';
 import { ERestfulStatus, kText, kTheme, SysOutTap, WLoadingStatus, WMultiTap } from '~/yviews';
 import connectError from '../../assets/connect_error.png';
 import logo from '../../assets/logo.smail.png';
 import { YStore } from '../../controller/store';
+import { LazyView } from '../../lazy_view';
+import { kModules } from '../../modules';
 import { YMediaQuery } from '../../utils';
-import { unawaited } from '../../zone';
+import { reportError, unawaited } from '../../zone';
 import { showBindDialog } from './bind_dialog';
 import css from './page.module.css';
 import { SelfHomeState, setBigScreen, setBindDialog } from './state';
 
 setBindDialog(showBindDialog);
-
-// The table home and what it opens load once the steps are through, not with the first page.
-const WSelf = lazy(() => import('./table_home').then((m) => ({ default: m.WSelf })));
 
 /** What the table home gets from the page once every step has succeeded. */
 export interface SelfHomeBodyProps {
@@ -24,14 +23,12 @@ export interface SelfHomeBodyProps {
   chargingService: boolean;
 }
 
-/** The views the page hands on: its body once ready, and the logo gesture's dialog. */
-export const kSelfHomeViews: {
-  body: ComponentType<SelfHomeBodyProps>;
-  openSystemDialog: () => void;
-} = {
-  body: WSelf,
-  openSystemDialog: () => {},
-};
+function openSystemDialog(): void {
+  kModules.sysDialog
+    .load()
+    .then((m) => m.SysDialog.showSystemDialog())
+    .catch(reportError);
+}
 
 const isLandscape = () => globalThis.innerWidth >= globalThis.innerHeight;
 
@@ -98,7 +95,7 @@ function AppBar({ state }: { state: SelfHomeState }) {
   return (
     <header className={css.appBar}>
       <div className={css.leading}>
-        <SysOutTap onAction={() => kSelfHomeViews.openSystemDialog()}>
+        <SysOutTap onAction={openSystemDialog}>
           <img src={logo} alt="" width={28} height={28} draggable={false} />
         </SysOutTap>
       </div>
@@ -164,16 +161,22 @@ function NetworkScreen({ state }: { state: SelfHomeState }) {
 function Body({ state }: { state: SelfHomeState }) {
   const networkOk = useRx(state.networkOk);
   if (state.ready && state.desk) {
-    const Home = kSelfHomeViews.body;
+    const props: SelfHomeBodyProps = {
+      desk: state.desk,
+      collId: state.collId,
+      storeId: state.storeId,
+      chargingService: state.chargingService,
+    };
     return (
-      <Suspense fallback={<WLoadingStatus />}>
-        <Home
-          desk={state.desk}
-          collId={state.collId}
-          storeId={state.storeId}
-          chargingService={state.chargingService}
-        />
-      </Suspense>
+      <LazyView
+        entry={kModules.tableHome}
+        render={(m) => <m.WSelf {...props} />}
+        fallback={
+          <div className={css.center}>
+            <WLoadingStatus />
+          </div>
+        }
+      />
     );
   }
   return (

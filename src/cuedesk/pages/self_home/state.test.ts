@@ -14,7 +14,6 @@ import {
   kInstallWaitMs,
   type SelfHomeServices,
   SelfHomeState,
-  type UpdateCheckBinding,
 } from './state';
 
 class FakeCharge extends YCharge {
@@ -64,7 +63,7 @@ const bound = (data: Record<string, unknown> = {}): BindReply => ({
 interface Fakes {
   services: SelfHomeServices;
   log: string[];
-  binding: UpdateCheckBinding;
+  binding: { merchantId: string; storeTag: string };
   dialogs: { deviceId: string; closed: boolean }[];
   bindReplies: (() => Promise<BindReply>)[];
   bindCalls: { timeoutMs?: number }[];

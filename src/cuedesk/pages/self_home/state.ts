@@ -4,7 +4,11 @@ import { Exception } from '~/yhttp';
 import { getLogger, Level, setRootLevel, YConsoleLogger } from '~/ylogger';
 import { IDesk, MStoreDesk } from '~/ymodels';
 import { YAppEntry } from '../../controller/app_entry';
+import { YCardGame } from '../../controller/card.game';
+import { YCharge } from '../../controller/charge';
+import { YScore } from '../../controller/score';
 import { YStore } from '../../controller/store';
+import { VersionUpdateController } from '../../controller/version_update';
 import { YVip } from '../../controller/vip';
 import { kVersion } from '../../version';
 import { errorText, reportError, unawaited } from '../../zone';
@@ -24,9 +28,8 @@ import {
 
 const logger = getLogger('PageSelfHome');
 
-/** Big-screen mode through the charging service, which loads beside the first frame. */
+/** Big-screen mode through the charging service. */
 export async function setBigScreen(on: boolean): Promise<void> {
-  const { YCharge } = await import('./neighbour_controllers');
   await YCharge.it.setBigScreen(on);
 }
 
@@ -58,36 +61,25 @@ export function downloadStatus(received: number, total: number | null): string {
   return `正在下载更新: ${received}...`;
 }
 
-/** What the periodic update check takes from the binding. */
-export interface UpdateCheckBinding {
-  merchantId: string;
-  storeTag: string;
-}
-
 /** The periodic update check as start-up drives it. */
 export interface UpdateCheckControl {
   /** Registers the check unless one is registered; registering starts its timer. */
   register(): void;
   /** The registered check, registered first when there is none. */
-  bind(): UpdateCheckBinding;
+  bind(): Pick<VersionUpdateController, 'merchantId' | 'storeTag'>;
   /** Deletes the check, which stops its timer. */
   remove(): void;
 }
 
-let heldBinding: UpdateCheckBinding | undefined;
-
-/**
- * Stands in for the periodic update check until its controller exists: it only keeps what the
- * binding hands over.
- */
-export const kPendingUpdateCheck: UpdateCheckControl = {
-  register() {},
+export const kVersionUpdateCheck: UpdateCheckControl = {
+  register() {
+    Get.putIfAbsent(() => new VersionUpdateController(), VersionUpdateController);
+  },
   bind() {
-    heldBinding ??= { merchantId: '', storeTag: '' };
-    return heldBinding;
+    return VersionUpdateController.it;
   },
   remove() {
-    heldBinding = undefined;
+    Get.delete(VersionUpdateController);
   },
 };
 
@@ -119,40 +111,20 @@ export function setBindDialog(show: (deviceId: string) => BindDialogHandle): voi
   bindDialog = show;
 }
 
-let neighbourGeneration = 0;
-
-/** Resolves once the first frame is on screen (or soon, where frames do not run: a hidden tab). */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return resolve();
-    const fallback = setTimeout(resolve, 100);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
-}
-
 export const kSelfHomeServices: SelfHomeServices = {
   registerControllers() {
     Get.put(new YVip());
     Get.put(new YStore());
-    // Charging, score and card game load once the first frame is up; a page closed meanwhile
-    // registers none of them.
-    const generation = ++neighbourGeneration;
-    return afterFirstPaint()
-      .then(() => import('./neighbour_controllers'))
-      .then((m) => {
-        if (generation === neighbourGeneration) m.registerNeighbours();
-      });
+    Get.put(new YScore());
+    Get.put(new YCardGame());
+    Get.put(new YCharge());
   },
   deleteControllers() {
-    neighbourGeneration++;
     Get.delete(YVip);
     Get.delete(YStore);
-    void import('./neighbour_controllers').then((m) => m.deleteNeighbours());
+    Get.delete(YScore);
+    Get.delete(YCardGame);
+    Get.delete(YCharge);
     this.updateCheck.remove();
   },
   platform: () => platformFacade(),
@@ -167,7 +139,7 @@ export const kSelfHomeServices: SelfHomeServices = {
     return bindDialog(deviceId);
   },
   loadDesk: (deskId) => new IDesk().get(MStoreDesk.fromJson, { id: deskId }),
-  updateCheck: kPendingUpdateCheck,
+  updateCheck: kVersionUpdateCheck,
   reportError,
 };
 
@@ -292,7 +264,6 @@ export class SelfHomeState extends Controller {
     logger.info(`device id: ${this.deviceId}`);
     await this.controllersReady;
     this.alive();
-    const { YCharge } = await import('./neighbour_controllers');
     YCharge.it.equipmentCode = this.deviceId;
     if (this.deviceId === '') throw new Exception(kNoDeviceId);
   }

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Nav } from '~/platform';
 import { MPaginate } from '~/yhttp';
@@ -5,7 +6,15 @@ import { MStore } from '~/ymodels';
 import { ERestfulStatus } from '~/yviews';
 import { YStore } from '../../controller/store';
 import { MScreensaverArtist } from '../../models/screensaver.artist';
-import { setScreenSavePage, YScreenSaver } from './controller';
+import { kModules } from '../../modules';
+import { YScreenSaver } from './controller';
+
+// The wall itself has its own tests; here only the list it was opened with counts.
+vi.mock('./page', () => ({ ScreenSavePage: () => null }));
+
+/** The lists of the screensaver pages pushed so far. */
+const shown = () =>
+  Nav.stack.map((r) => (r.element as ReactElement<{ list: MScreensaverArtist[] }>).props.list);
 
 const artist = {
   id: 1,
@@ -42,20 +51,13 @@ function withStore(store: Record<string, unknown>): YStore {
   return controller;
 }
 
-const shown: MScreensaverArtist[][] = [];
-
-beforeEach(() => {
+beforeEach(async () => {
+  await kModules.screensaver.load();
   vi.useFakeTimers();
-  shown.length = 0;
-  setScreenSavePage((list) => {
-    shown.push(list);
-    return null;
-  });
 });
 afterEach(() => {
   Get.reset();
   Nav.reset();
-  setScreenSavePage(undefined);
   vi.useRealTimers();
 });
 
@@ -78,10 +80,10 @@ describe('the idle timer', () => {
     await vi.advanceTimersByTimeAsync(delay - 1000);
     saver.updateTimer(); // a touch starts it again from zero
     await vi.advanceTimersByTimeAsync(delay - 1);
-    expect(shown).toEqual([]);
+    expect(shown()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(shown).toHaveLength(1);
-    expect(shown[0][0].artistName).toBe('小雅');
+    expect(shown()).toHaveLength(1);
+    expect(shown()[0][0].artistName).toBe('小雅');
     expect(saver.timing).toBe(false);
   });
 
@@ -93,7 +95,7 @@ describe('the idle timer', () => {
     expect(saver.armed).toBe(false);
     expect(saver.timing).toBe(false);
     await vi.advanceTimersByTimeAsync(600_000);
-    expect(shown).toEqual([]);
+    expect(shown()).toEqual([]);
   });
 
   it('never shows while disarmed, and runs again from the moment it is armed', async () => {
@@ -103,11 +105,11 @@ describe('the idle timer', () => {
     saver.removeTimer();
     expect(saver.armed).toBe(false);
     await vi.advanceTimersByTimeAsync(600_000);
-    expect(shown).toEqual([]);
+    expect(shown()).toEqual([]);
     saver.updateTimer();
     expect(saver.armed).toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(shown).toHaveLength(1);
+    expect(shown()).toHaveLength(1);
   });
 
   it.each([
@@ -120,7 +122,7 @@ describe('the idle timer', () => {
     saver.wall = wall;
     saver.updateTimer();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(shown).toEqual([]);
+    expect(shown()).toEqual([]);
     expect(saver.loads).toBe(1);
     expect(saver.armed).toBe(true);
     expect(saver.timing).toBe(false);

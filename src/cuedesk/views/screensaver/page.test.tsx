@@ -10,8 +10,7 @@ import { YCharge } from '../../controller/charge';
 import { YStore } from '../../controller/store';
 import { MyApp } from '../../main';
 import { MScreensaverArtist } from '../../models/screensaver.artist';
-import { buildScreenSavePage } from '../../shell_screens';
-import { type ScreenSaverCart, setScreenSavePage, YScreenSaver } from './controller';
+import { type ScreenSaverCart, YScreenSaver } from './controller';
 
 const artist = (id: number, name: string, menu: string, mediaType = 1) => ({
   id,
@@ -75,7 +74,6 @@ beforeEach(() => {
   DownloadCache.setBackend(new FakeCacheBackend());
   homeTaps = 0;
   wall = [artist(1, '小雅', '台球助教'), artist(2, '阿杰', '陪练'), artist(3, '琪琪', '教练')];
-  setScreenSavePage(buildScreenSavePage);
   setSelfConfig(null);
   const store = Get.put(new YStore());
   store.store.value = MStore.fromJson({ id: 1001, screensaver_status_id: 1, screensaver_trigger_time: 1 });
@@ -87,7 +85,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => Nav.reset());
   Get.reset();
-  setScreenSavePage(undefined);
   setSelfConfig(null);
   DownloadCache.setBackend(undefined);
   vi.restoreAllMocks();

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { Get, Nav } from '~/platform';
 import { type JsonReader, MPaginate } from '~/yhttp';
 import { getLogger } from '~/ylogger';
@@ -7,22 +6,13 @@ import { IGetList } from '~/yviews';
 import { IScreenSaver } from '../../api/screensaver';
 import { YStore } from '../../controller/store';
 import { MScreensaverArtist } from '../../models/screensaver.artist';
+import { kModules } from '../../modules';
 import { unawaited } from '../../zone';
 
 const logger = getLogger('YScreenSaver');
 
 /** Idle time when the store sets none. */
 export const kDefaultIdleMs = 60_000;
-
-/** Builds the full-screen screensaver page for a (never empty) list. */
-export type ScreenSavePageBuilder = (list: MScreensaverArtist[]) => ReactNode;
-
-let screenSavePage: ScreenSavePageBuilder | undefined;
-
-/** The screensaver page registers its builder here; until then a fired timer opens nothing. */
-export function setScreenSavePage(builder: ScreenSavePageBuilder | undefined): void {
-  screenSavePage = builder;
-}
 
 /** What the screensaver needs of the table's running cart. */
 export interface ScreenSaverCart {
@@ -102,8 +92,15 @@ export class YScreenSaver extends IGetList<MScreensaverArtist> {
   private async onIdle(): Promise<void> {
     const list = await this.getScreenSvaerList();
     if (this.closed || !list || list.length === 0) return;
-    const build = screenSavePage;
-    if (!build) return;
-    void Nav.to(build(list));
+    let page: typeof import('./page');
+    try {
+      page = await kModules.screensaver.load();
+    } catch (e) {
+      // The wall is tried again at the next idle time; nothing is covered meanwhile.
+      logger.warn('screensaver page not loaded', e);
+      return;
+    }
+    if (this.closed) return;
+    void Nav.to(<page.ScreenSavePage list={list} />);
   }
 }

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  failedScriptUrl,
+  importWithRetry,
+  kScriptHost,
+  kScriptReloadGuardMs,
+  kScriptReloadKey,
+  lazyModule,
+  ModuleLoadError,
+  reloadOnce,
+  resetScriptReload,
+} from './lazy_module';
+
+const chunk = 'http://t.local/assets/bind_qr-CHGOalrf.js';
+const importFailure = (url = chunk) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+
+let now = 1_000_000;
+let storage: Map<string, string>;
+const saved = { ...kScriptHost };
+
+beforeEach(() => {
+  now = 1_000_000;
+  storage = new Map();
+  resetScriptReload();
+  Object.assign(kScriptHost, {
+    now: () => now,
+    sleep: vi.fn(async () => {}),
+    reload: vi.fn(),
+    importUrl: vi.fn(async () => {
+      throw importFailure();
+    }),
+    status: vi.fn(async () => 200),
+    storage: () =>
+      ({
+        getItem: (k: string) => storage.get(k) ?? null,
+        setItem: (k: string, v: string) => storage.set(k, v),
+      }) as unknown as Storage,
+  });
+});
+
+afterEach(() => {
+  Object.assign(kScriptHost, saved);
+});
+
+describe('failedScriptUrl', () => {
+  it.each([
+    ['Chromium', importFailure(), chunk],
+    ['a fresh address that failed', importFailure(`${chunk}?retry=x1`), chunk],
+    ['Firefox', new TypeError(`error loading dynamically imported module: ${chunk}`), chunk],
+    [
+      'a style sheet by path',
+      new Error('Unable to preload CSS for /assets/page-Cw2.css'),
+      'http://localhost:3000/assets/page-Cw2.css',
+    ],
+    ['Safari names none', new TypeError('Importing a module script failed.'), undefined],
+    ['not an error', 'boom', undefined],
+  ])('%s', (_name, error, url) => {
+    vi.stubGlobal('location', { href: 'http://localhost:3000/' });
+    expect(failedScriptUrl(error)).toBe(url);
+    vi.unstubAllGlobals();
+  });
+});
+
+describe('importWithRetry', () => {
+  it('asks for the failed script again on a fresh address, after a back-off', async () => {
+    const module = { default: 'qr' };
+    vi.mocked(kScriptHost.importUrl).mockResolvedValueOnce(module);
+    const importer = vi.fn(async () => {
+      throw importFailure();
+    });
+    await expect(importWithRetry(importer, [10, 20])).resolves.toBe(module);
+    expect(importer).toHaveBeenCalledOnce();
+    expect(kScriptHost.sleep).toHaveBeenCalledWith(10);
+    const asked = vi.mocked(kScriptHost.importUrl).mock.calls[0][0];
+    expect(asked).toMatch(/^http:\/\/t\.local\/assets\/bind_qr-CHGOalrf\.js\?retry=/);
+    expect(kScriptHost.reload).not.toHaveBeenCalled();
+  });
+
+  it('gives up after the last delay with the guest text, each try on a new address', async () => {
+    const failure = importWithRetry(() => Promise.reject(importFailure()), [1, 2, 3]);
+    await expect(failure).rejects.toBeInstanceOf(ModuleLoadError);
+    await expect(failure).rejects.toThrow('页面加载失败，请检查网络后重试');
+    const asked = vi.mocked(kScriptHost.importUrl).mock.calls.map((c) => c[0]);
+    expect(asked).toHaveLength(3);
+    expect(new Set(asked).size).toBe(3);
+    expect(kScriptHost.reload).not.toHaveBeenCalled();
+  });
+
+  it('runs the importer again when the failure names no script', async () => {
+    const importer = vi.fn().mockRejectedValueOnce(new TypeError('Importing a module script failed.'));
+    importer.mockResolvedValueOnce('ok');
+    await expect(importWithRetry(importer, [5])).resolves.toBe('ok');
+    expect(importer).toHaveBeenCalledTimes(2);
+    expect(kScriptHost.importUrl).not.toHaveBeenCalled();
+  });
+
+  it('reloads once for a script that is gone, and not again right after', async () => {
+    vi.mocked(kScriptHost.status).mockResolvedValue(404);
+    await expect(importWithRetry(() => Promise.reject(importFailure()), [1, 2])).rejects.toBeInstanceOf(
+      ModuleLoadError,
+    );
+    expect(kScriptHost.reload).toHaveBeenCalledOnce();
+    expect(kScriptHost.importUrl).not.toHaveBeenCalled();
+    // The reloaded page meets the same missing script: it shows the failure instead of reloading.
+    resetScriptReload();
+    now += kScriptReloadGuardMs - 1;
+    await expect(importWithRetry(() => Promise.reject(importFailure()), [1])).rejects.toBeInstanceOf(
+      ModuleLoadError,
+    );
+    expect(kScriptHost.reload).toHaveBeenCalledOnce();
+  });
+});
+
+describe('reloadOnce', () => {
+  it('reloads again once the guard time has passed', () => {
+    expect(reloadOnce()).toBe(true);
+    expect(reloadOnce()).toBe(false);
+    now += kScriptReloadGuardMs;
+    expect(reloadOnce()).toBe(true);
+    expect(kScriptHost.reload).toHaveBeenCalledTimes(2);
+    expect(storage.get(kScriptReloadKey)).toBe(String(now));
+  });
+});
+
+describe('lazyModule', () => {
+  it('loads once, and loads again after a failed load', async () => {
+    const offline = new Error('offline');
+    const importer = vi.fn().mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
+    importer.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockResolvedValue({ n: 1 });
+    const entry = lazyModule(importer);
+    await expect(entry.load()).rejects.toBeInstanceOf(ModuleLoadError);
+    expect(entry.loaded).toBeUndefined();
+    const [a, b] = await Promise.all([entry.load(), entry.load()]);
+    expect(a).toBe(b);
+    expect(entry.loaded).toEqual({ n: 1 });
+    await entry.load();
+    expect(importer).toHaveBeenCalledTimes(5);
+  });
+});

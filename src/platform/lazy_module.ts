@@ -1,0 +1,168 @@
+/** Session key: when the terminal last reloaded itself for a script that was gone. */
+export const kScriptReloadKey = 'yl.script.reloadedAt';
+
+/** A second reload for a missing script within this time is a loop: the failure shows instead. */
+export const kScriptReloadGuardMs = 60_000;
+
+/** Waits between the tries of a failed import. */
+export const kImportRetryDelaysMs = [300, 1000, 3000];
+
+/** What the guest reads when a part of the terminal could not be loaded. */
+export const kModuleLoadText = '页面加载失败，请检查网络后重试';
+
+/** A module that could not be loaded, after its retries. */
+export class ModuleLoadError extends Error {
+  override readonly name = 'Exception';
+
+  constructor(readonly cause: unknown) {
+    super(kModuleLoadText);
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The platform's side, replaced in tests. */
+export const kScriptHost = {
+  now: (): number => Date.now(),
+  sleep: (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms)),
+  reload: (): void => globalThis.location?.reload(),
+  /** Imports a module by its address (a fresh one, so the failed fetch is not reused). */
+  importUrl: (url: string): Promise<unknown> => import(/* @vite-ignore */ url),
+  /** The HTTP status of a script's address now, or 0 when it cannot be asked. */
+  status: async (url: string): Promise<number> => {
+    try {
+      return (await fetch(url, { method: 'HEAD', cache: 'no-store' })).status;
+    } catch {
+      return 0;
+    }
+  },
+  storage: (): Storage | undefined => {
+    try {
+      return globalThis.sessionStorage;
+    } catch {
+      return undefined;
+    }
+  },
+};
+
+// Chromium names the whole address of a failed import; Vite names a style sheet by its path.
+const kUrlInMessage = /((?:https?:\/\/|\/)[^\s'"]+?\.(?:m?js|css))(?:\?[^\s'"]*)?(?=$|[\s'"])/;
+
+/** The address of the script or style sheet that a failed import names, when it names one. */
+export function failedScriptUrl(error: unknown): string | undefined {
+  const text = error instanceof Error ? error.message : String(error);
+  const path = kUrlInMessage.exec(text)?.[1];
+  return path && new URL(path, globalThis.location?.href ?? 'http://localhost/').href;
+}
+
+/** The address with a query of its own, which the browser has not seen fail. */
+export function freshUrl(url: string, attempt: number): string {
+  const u = new URL(url, globalThis.location?.href);
+  u.searchParams.set('retry', `${kScriptHost.now().toString(36)}${attempt}`);
+  return u.href;
+}
+
+/**
+ * Reloads the terminal, unless it already did so a moment ago (then the same build is still
+ * served, and another reload would only repeat). True when the reload was started.
+ */
+export function reloadOnce(): boolean {
+  const store = kScriptHost.storage();
+  const last = Number(store?.getItem(kScriptReloadKey) ?? 0);
+  const now = kScriptHost.now();
+  if (last > 0 && now - last < kScriptReloadGuardMs) return false;
+  store?.setItem(kScriptReloadKey, String(now));
+  kScriptHost.reload();
+  return true;
+}
+
+let reloading = false;
+
+/** A script that the server no longer has belongs to an older build: a reload brings the new one. */
+async function reloadIfGone(url: string | undefined): Promise<boolean> {
+  if (!url) return false;
+  if (reloading) return true;
+  if ((await kScriptHost.status(url)) !== 404) return false;
+  reloading = reloadOnce();
+  return reloading;
+}
+
+/**
+ * Runs `importer`; a failure is tried again after each of the delays, on a fresh address of the
+ * script that failed. A script that is gone from the server reloads the terminal once. The last
+ * failure rejects as a `ModuleLoadError`.
+ */
+export async function importWithRetry<T>(
+  importer: () => Promise<T>,
+  delays: readonly number[] = kImportRetryDelaysMs,
+): Promise<T> {
+  let error: unknown;
+  try {
+    return await importer();
+  } catch (e) {
+    error = e;
+  }
+  for (let attempt = 0; attempt < delays.length; attempt++) {
+    const url = failedScriptUrl(error);
+    if (await reloadIfGone(url)) break;
+    await kScriptHost.sleep(delays[attempt]);
+    try {
+      // Only a script's own address can be asked anew; a style sheet goes through the importer,
+      // which puts a failed one back.
+      if (url && !url.endsWith('.css')) return (await kScriptHost.importUrl(freshUrl(url, attempt))) as T;
+      return await importer();
+    } catch (e) {
+      error = e;
+    }
+  }
+  throw error instanceof ModuleLoadError ? error : new ModuleLoadError(error);
+}
+
+/** A module loaded on first use through `importWithRetry`; a failed load can be asked again. */
+export interface LazyModule<T> {
+  load(): Promise<T>;
+  /** The module once it has loaded. */
+  readonly loaded: T | undefined;
+}
+
+export function lazyModule<T>(importer: () => Promise<T>): LazyModule<T> {
+  let loaded: T | undefined;
+  let loading: Promise<T> | undefined;
+  return {
+    get loaded() {
+      return loaded;
+    },
+    load() {
+      if (loaded !== undefined) return Promise.resolve(loaded);
+      loading ??= importWithRetry(importer).then(
+        (m) => {
+          loaded = m;
+          return m;
+        },
+        (e: unknown) => {
+          loading = undefined;
+          throw e;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
+/**
+ * Vite announces a script or style sheet that its preloading could not fetch. When the server no
+ * longer has it, a newer build replaced this one: the terminal reloads once.
+ */
+export function installScriptReload(target: Window = window): void {
+  target.addEventListener('vite:preloadError', (event) => {
+    const url = failedScriptUrl((event as Event & { payload?: unknown }).payload);
+    void reloadIfGone(url);
+  });
+}
+
+/** For tests. */
+export function resetScriptReload(): void {
+  reloading = false;
+}
