@@ -202,48 +202,64 @@ test('a table that wants a deposit opens after a lost request: the sheet shows i
   ]);
 });
 
-test('a poll of the payment sheet answered 500 shows the error in place of the QR code; the home then sees the payment', async ({
-  page,
-  sim,
-}) => {
-  await page.clock.install();
-  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
-  const cartBlock = page.getByTestId('block-cart');
-  // The floating charge button sits over "去结账".
-  await cartBlock.getByText('去结账').dispatchEvent('click');
-  await page.clock.fastForward(600);
-  const sheet = page.getByTestId('payment-sheet');
-  await sheet.locator('[data-method="微信/支付宝"]').click();
-  await expect(sheet.getByTestId('payment-qr')).toBeVisible();
-  const waiting = sim.state.self.payments.at(-1);
+const kPollFaults: { name: string; fault: Partial<FaultSpec>; text: string; tip: string }[] = [
+  { name: 'HTTP 500', fault: { status: 500 }, text: '[500]模拟故障 500', tip: '[500]模拟故障 500' },
+  {
+    name: 'a dropped connection',
+    fault: { drop: true },
+    text: '网络请求错误!',
+    tip: 'Exception: 网络请求失败，请检查网络连接!',
+  },
+];
 
-  await sim.fault({ prefix: '/api', path: '/self_help/v1/order', status: 500, times: 1 });
-  let mark = await sim.mark();
-  await page.clock.fastForward(2_000);
-  await expect(sheet.getByText('[500]模拟故障 500')).toBeVisible();
-  // The failed tick's tip speaks the guest's language too, not the HTTP client's.
-  await expect(page.getByRole('status').filter({ hasText: '[500]模拟故障 500' })).toBeVisible();
-  await expect(sheet.getByTestId('payment-qr')).toHaveCount(0);
-  expect(await sent(sim, mark, 'GET', '/order')).toHaveLength(1);
+for (const c of kPollFaults) {
+  test(`a payment sheet whose poll meets ${c.name} shows it, polls on every 2 s and sees the phone pay`, async ({
+    page,
+    sim,
+  }) => {
+    await page.clock.install();
+    await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
+    const cartBlock = page.getByTestId('block-cart');
+    // The floating charge button covers the right of "去结账"; a guest taps what is left of it.
+    const settle = await cartBlock.getByText('去结账').boundingBox();
+    const score = await cartBlock.getByText('计分板').boundingBox();
+    if (!settle || !score) throw new Error('no settle button');
+    const between = (score.x + score.width / 2 + settle.x + settle.width / 2) / 2;
+    await page.mouse.click(between + 12, settle.y + settle.height / 2);
+    await page.clock.fastForward(600);
+    const sheet = page.getByTestId('payment-sheet');
+    const before = sim.state.self.payments.length;
+    await sheet.locator('[data-method="微信/支付宝"]').click();
+    await expect(sheet.getByTestId('payment-qr')).toBeVisible();
+    const waiting = sim.state.self.payments.at(-1);
 
-  // The guest's phone pays; the sheet stopped polling and shows no more than the error.
-  await sim.call('POST', '/__sim/payment/pay', { pay_no: waiting?.pay_no });
-  mark = await sim.mark();
-  await page.clock.fastForward(6_000);
-  expect(await sent(sim, mark, 'GET', '/order')).toEqual([]);
-  await expect(sheet.getByText('[500]模拟故障 500')).toBeVisible();
+    await sim.fault({ prefix: '/api', path: '/self_help/v1/order', method: 'GET', ...c.fault });
+    const mark = await sim.mark();
+    await forwardClock(page, 2_000);
+    await expect(sheet.getByText(c.text)).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: c.tip }).first()).toBeVisible();
+    await forwardClock(page, 2_000);
+    await expect.poll(async () => (await sent(sim, mark, 'GET', '/order')).length).toBeGreaterThanOrEqual(2);
+    await expect(sheet.getByText(c.text)).toBeVisible();
 
-  // The sheet can still be closed; the home's reload finds the order settled and the desk free.
-  await page.keyboard.press('Escape');
-  await expect(sheet).toHaveCount(0);
-  await expect(cartBlock.getByText('空闲中')).toBeVisible();
-  await expect(loading(page)).toHaveCount(0);
-  await expect
-    .poll(async () => (await sent(sim, mark, 'POST', '/close_payment')).map((r) => r.body))
-    .toEqual([{ out_trade_no: waiting?.out_trade_no, close_only: 1 }]);
-  const cart = sim.state.self.carts.find((x) => x.order_no === SEED_RUNNING_ORDER_NO);
-  expect([cart?.status, cart?.closed, waiting?.pay_status_id]).toEqual([2, true, 0]);
-});
+    // The back-end answers again: the QR code is back, and the phone's payment is seen by the next tick.
+    await sim.clearFaults();
+    await forwardClock(page, 2_000);
+    await expect(sheet.getByTestId('payment-qr')).toBeVisible();
+    await sim.call('POST', '/__sim/payment/pay', { pay_no: waiting?.pay_no });
+    await forwardClock(page, 2_000);
+    await expect(sheet).toHaveCount(0);
+    await expect(cartBlock.getByText('空闲中')).toBeVisible();
+    await expect(loading(page)).toHaveCount(0);
+    // One trade, paid once, and the order settled.
+    const cart = sim.state.self.carts.find((x) => x.order_no === SEED_RUNNING_ORDER_NO);
+    expect([sim.state.self.payments.length - before, waiting?.pay_status_id, cart?.closed]).toEqual([
+      1,
+      0,
+      true,
+    ]);
+  });
+}
 
 test('the maintenance dialog follows the connection going away and coming back', async ({
   page,

@@ -95,8 +95,8 @@ export class YSelfCartPayment extends IGet<MCartPaymentInit> {
 
   /**
    * Starts the 2 s poll, replacing one that runs, so at most one poll exists. A tick is skipped
-   * while the previous one still runs; a tick's failure is the tick's own business (the sheet's
-   * reload stops polling when its load fails).
+   * while the previous one still runs; a tick's failure is the tick's own business (the sheet
+   * polls on through failed loads).
    */
   startPoll(tick: () => unknown, { intervalMs = kPaymentPollMs }: { intervalMs?: number } = {}): void {
     if (this.closed) return;

@@ -173,6 +173,7 @@ export class PaymentSheet extends Notifier {
   /** Loads the settlement and gives whether the order is paid; a failure goes to the caller. */
   async reloadCart({ notify = true }: { notify?: boolean } = {}): Promise<boolean> {
     if (!this.mounted) return false;
+    const polled = this.yPayment.polling ? this.waitingPayment : undefined;
     this.yPayment.stopPoll();
     this.waitingPayment = undefined;
     if (notify) {
@@ -183,6 +184,12 @@ export class PaymentSheet extends Notifier {
     try {
       init = await this.yPayment.pamentInit({ notify, path: this.path });
     } catch (e) {
+      // A failed load says nothing about the waiting trade, which the phone may be paying: the
+      // poll goes on until a load sees it paid or no longer waiting.
+      if (polled && this.mounted) {
+        this.waitingPayment = polled;
+        this.#startPoll();
+      }
       // The error view has no retry: the guest must at least be able to close the sheet.
       if (notify) {
         this.closable = true;
@@ -194,16 +201,18 @@ export class PaymentSheet extends Notifier {
     this.waitingPayment = init.orderPayment.find(
       (p) => p.payStatusId === EPaymentStatus.wait && (this.isPlayer || p.qrUrl !== ''),
     );
-    if (this.waitingPayment && this.mounted) {
-      this.yPayment.startPoll(() =>
-        this.reloadCart({ notify: false }).catch((e: unknown) => Tips.showError(e)),
-      );
-    }
+    if (this.waitingPayment && this.mounted) this.#startPoll();
     this.closable = true;
     this.setState();
     const paid = MCartPaymentInit.isPaid(init);
     if (paid) this.#onPaid();
     return paid;
+  }
+
+  #startPoll(): void {
+    this.yPayment.startPoll(() =>
+      this.reloadCart({ notify: false }).catch((e: unknown) => Tips.showError(e)),
+    );
   }
 
   #onPaid(): void {

@@ -217,6 +217,33 @@ describe('failures on the sheet', () => {
     expect(screen.queryByTestId('payment-sheet')).toBeNull();
   });
 
+  it.each([
+    {
+      name: 'an envelope error',
+      spec: { code: 5001, message: '结算服务不可用' },
+      text: '[5001]结算服务不可用',
+    },
+    { name: 'a lost connection', spec: { drop: true }, text: '网络请求错误!' },
+  ])(
+    'a poll tick failing with $name shows it and polling goes on until the phone pays',
+    async ({ spec, text }) => {
+      vi.spyOn(Tips, 'showError');
+      const outcome = await open(SEED_PREPAY_ORDER_NO);
+      fireEvent.click(method('微信/支付宝'));
+      await screen.findByTestId('payment-qr');
+      const trade = sim.state.self.payments.at(-1);
+      await fault(sim, { prefix: '/api', path: '/self_help/v1/order', method: 'GET', times: 1, ...spec });
+      await waitFor(() => expect(screen.getByTestId('payment-sheet').textContent).toContain(text), {
+        timeout: 4000,
+      });
+      expect(YSelfCartPayment.find(SEED_PREPAY_ORDER_NO).polling).toBe(true);
+      await control(sim, 'POST', '/__sim/payment/pay', { pay_no: trade?.pay_no });
+      await waitFor(() => expect(outcome.done).toBe(true), { timeout: 4000 });
+      expect(outcome.result).toBe(true);
+      expect(errors().length).toBeGreaterThan(0);
+    },
+  );
+
   it('a failed load shows the recorded error without a retry, and the guest can still close the sheet', async () => {
     vi.spyOn(Tips, 'showError');
     await fault(sim, { prefix: '/api', path: '/self_help/v1/order', code: 5001, message: '结算服务不可用' });
