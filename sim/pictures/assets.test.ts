@@ -97,7 +97,9 @@ describe('the object storage', () => {
     ['the tenant logo', '/oss/images/tenant-logo.png'],
     ['a member card head', '/oss/images/card-head.png'],
     ['a payment method logo', '/oss/images/pay-12.png'],
-    ['a competition player', '/oss/image/competition/player-2.png'],
+    ['a scoreboard player', '/oss/image/competition/player-2.png'],
+    ['a competition player', '/oss/image/competition/zhangsan.png'],
+    ['a desk of a bill', '/oss/images/desk.png'],
   ])('draws %s of the seed', async (_what, path) => {
     const res = await get(path);
     expect(res.status).toBe(200);

@@ -3,11 +3,16 @@
 
 import {
   mdiAccount,
+  mdiAccountTie,
   mdiBilliards,
+  mdiBilliardsRack,
   mdiBottleSoda,
   mdiCardAccountDetailsStar,
   mdiCashMultiple,
   mdiCoffee,
+  mdiFaceMan,
+  mdiFaceWoman,
+  mdiFaceWomanProfile,
   mdiFood,
   mdiFoodForkDrink,
   mdiGift,
@@ -18,7 +23,7 @@ import {
   mdiWechat,
 } from '@mdi/js';
 import { escapeHtml } from '../page';
-import { disc, place, portrait, svg } from './draw';
+import { disc, fallback, place, portrait, svg } from './draw';
 
 const kPortraits: [string, string][] = [
   ['#FF9B8F', '#E76F51'],
@@ -57,9 +62,10 @@ const kMenuGlyphs: Record<number, string> = {
   4: mdiTicketPercent,
 };
 
-export function goodsPhoto(id: number, name: string, menuId?: number): string {
+export function goodsPhoto(id: number, name: string, menuId?: number, unit?: string): string {
   const colour = pick(kGoodsColours, id);
-  const d = (menuId && kMenuGlyphs[menuId]) || pick(kGoodsGlyphs, id);
+  // A drink sold by the cup is a cup, not a bottle.
+  const d = unit === '杯' ? mdiCoffee : (menuId && kMenuGlyphs[menuId]) || pick(kGoodsGlyphs, id);
   const label = name
     ? `<text x="200" y="340" font-size="40" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">${escapeHtml(name)}</text>`
     : '';
@@ -88,15 +94,21 @@ const kRules: [RegExp, (m: RegExpExecArray) => string][] = [
   [/^\/images\/(?:store|tenant)-logo\.png$/, () => disc(mdiStorefront, '#0047B6')],
   [/^\/images\/card-head\.png$/, () => disc(mdiCardAccountDetailsStar, '#FFFFFF', '#63B359')],
   [/^\/images\/pay-(\d+)\.png$/, (m) => payLogo(Number(m[1]))],
-  // Players of the competition boards, shown round.
+  // Players of the scoreboards and competition boards, shown round.
   [/^\/image\/competition\/player-(\d+)\.png$/, (m) => disc(mdiAccount, pick(kPortraits, Number(m[1]))[1])],
+  [/^\/image\/competition\/([\w-]+)\.png$/, (m) => disc(mdiAccount, pick(kPortraits, m[1] as string)[1])],
+  // A desk: a rack of balls on the cloth.
+  [/^\/images\/desk(?:-\d+)?\.(?:jpe?g|png)$/, () => fallback(mdiBilliardsRack, '#0B6E4F', '#FFFFFF')],
 ];
 
+const kPeople = [mdiFaceWoman, mdiFaceMan, mdiFaceWomanProfile, mdiAccountTie];
+
 function portraitOf(slug: string): string {
+  const person = slug.replace(/-(avatar|\d+)$/, '');
   const [from, to] = pick(kPortraits, slug);
-  // The photo wall of an assistant shows a cue ball beside the person, so photos of one person differ.
+  // A photo of the wall shows a ball beside the person, so two photos of one person differ.
   const ball = /-\d+$/.test(slug) ? place(mdiBilliards, '#FFFFFF', 200, 300, 80, 0.8) : '';
-  return portrait(mdiAccount, from, to).replace('</svg>', `${ball}</svg>`);
+  return portrait(pick(kPeople, person), from, to).replace('</svg>', `${ball}</svg>`);
 }
 
 /** The drawing for a seeded picture at `path` (below the storage's prefix), if the path is of a known kind. */

@@ -18,7 +18,7 @@ function goodsById(state: SimState, id: number): GoodsJson | undefined {
 function goodsPicture(state: SimState, file: string): string {
   const id = int(file.replace(/^g/, '').replace(/\..*$/, ''), 0);
   const goods = goodsById(state, id);
-  return goodsPhoto(id, goods?.goods_name ?? file, goods?.menu_id);
+  return goodsPhoto(id, goods?.goods_name ?? file, goods?.menu_id, goods?.unit_name);
 }
 
 function sendSvg(reply: FastifyReply, body: string) {
