@@ -33,7 +33,11 @@ const errorTips = (page: Page) => page.locator('[data-toast]');
 
 test.describe('a script that fails once is fetched again', () => {
   for (const how of ['answers 503', 'is cut off'] as Failure[]) {
-    test(`the binding QR code of an unbound tablet, when its script ${how}`, async ({ page, sim, pageErrors }) => {
+    test(`the binding QR code of an unbound tablet, when its script ${how}`, async ({
+      page,
+      sim,
+      pageErrors,
+    }) => {
       pageErrors.allow(kFailedFetch);
       const fetched = await failOnce(page, /\/assets\/bind_qr-[^/]+\.js/, how);
       const loads = countLoads(page);
@@ -56,7 +60,9 @@ test.describe('a script that fails once is fetched again', () => {
 
       // Bound in the back office: the dialog closes and the start-up goes on.
       await sim.call('POST', '/__sim/devices/bind', { device_code: kDevice, desk_id: SEED_RUNNING_DESK_ID });
-      await expect(page.getByTestId('self-home-body')).toHaveAttribute('data-ready', 'true', { timeout: 10_000 });
+      await expect(page.getByTestId('self-home-body')).toHaveAttribute('data-ready', 'true', {
+        timeout: 10_000,
+      });
       await expect(dialog).toHaveCount(0);
     });
 
