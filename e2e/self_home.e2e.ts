@@ -183,7 +183,7 @@ test.describe('start-up of the self home page', () => {
     expect(shares.at(-1)).toBe('正在下载更新: 100.0 %...');
     expect(seen.at(-1)).toBe('正在安装应用...');
     const installed = await page.evaluate(() => (window as unknown as { installed: unknown[] }).installed);
-    expect(installed).toEqual([{ path: '/downloads/yself-1.9.10.apk', head: 'PK yself 1.9.10\n' }]);
+    expect(installed).toEqual([{ path: '/downloads/yself-1.9.10.apk', head: 'PK\x03\x04yself-1.9.10' }]);
     const download = (await sim.requests()).filter(
       (r) => r.path === '/oss/app/yself/1.9.10/yself-1.9.10.apk',
     );

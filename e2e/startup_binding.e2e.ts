@@ -217,6 +217,13 @@ const kUpdateFaults: UpdateFault[] = [
     lastShare: null,
   },
   {
+    name: 'the package answered 200 with an error page of a proxy',
+    arrange: (sim) => sim.fault({ ...kPackageFault, notJson: true }),
+    fileReads: 1,
+    packageAsked: true,
+    lastShare: '正在下载更新: 100.0 %...',
+  },
+  {
     name: 'the package losing its connection before the reply',
     arrange: (sim) => sim.fault({ ...kPackageFault, drop: true }),
     fileReads: 1,
@@ -258,7 +265,7 @@ test.describe('an update that fails at start-up installs nothing and starts the 
       expect(await installed(page)).toEqual([]);
       const seen = await shares(page);
       expect(seen.at(-1) ?? null).toBe(c.lastShare);
-      expect(seen.every((t) => /^正在下载更新: (\d{1,2}\.\d %|\d+)\.\.\.$/.test(t))).toBe(true);
+      expect(seen.every((t) => /^正在下载更新: (\d{1,3}\.\d %|\d+)\.\.\.$/.test(t))).toBe(true);
       const started = (await sim.requests()).map((r) => r.path);
       if (c.fileReads !== null) expect(started.filter((p) => p === kVersionFile)).toHaveLength(c.fileReads);
       expect(started.includes(kPackage)).toBe(c.packageAsked);
@@ -279,7 +286,7 @@ test.describe('an update that fails at start-up installs nothing and starts the 
           {
             path: '/downloads/yself-1.9.10.apk',
             size: sim.state.shell.packages.size,
-            head: 'PK yself 1.9.10\n',
+            head: 'PK\x03\x04yself-1.9.10',
           },
         ]);
       const after = (await sim.requests(mark)).map((r) => r.path);

@@ -8,9 +8,9 @@ import { escapeHtml } from '../page';
 
 export const kVersionFilePath = '/oss/app/yself/version.json';
 
-/** A package's bytes: a fixed pattern, so a download can be checked. */
+/** A package's bytes: a zip's signature and a fixed pattern, so a download can be checked. */
 export function packageBytes(version: string, size: number): Buffer {
-  const head = Buffer.from(`PK yself ${version}\n`);
+  const head = Buffer.from(`PK\x03\x04yself-${version}`, 'latin1');
   const bytes = Buffer.alloc(size);
   for (let i = 0; i < size; i++) bytes[i] = i < head.length ? head[i] : i % 251;
   return bytes;

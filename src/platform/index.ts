@@ -4,7 +4,7 @@ export { Connectivity, type ConnectivityKind } from './connectivity';
 export { Directories, kDeviceBrand, PlatformDeviceInfo, type PlatformDirectoryPaths } from './device_facts';
 export { DeviceId, kDeviceIdKey, kFixedDeviceId } from './device_id';
 export { type FileSink, PlatformFiles } from './files';
-export { kReloadedForKey, kWebInstall, PackageInstaller } from './installer';
+export { kReloadedForKey, kWebInstall, PackageCheck, PackageInstaller } from './installer';
 export {
   failedScriptUrl,
   importWithRetry,

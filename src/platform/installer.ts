@@ -21,6 +21,34 @@ function session(): Storage | undefined {
   }
 }
 
+/** The local-file signature a zip, and so an Android package, starts with: "PK\x03\x04". */
+const kZipSignature = [0x50, 0x4b, 0x03, 0x04];
+
+/**
+ * Follows a package download piece by piece. An error page of a proxy or a captive portal can
+ * answer 200 too: only a zip of the announced length may reach an installer.
+ */
+export class PackageCheck {
+  private readonly head: number[] = [];
+  received = 0;
+
+  /** `announced`: the length the reply announced, when it did. */
+  constructor(private readonly announced?: number) {}
+
+  take(piece: Uint8Array): void {
+    for (let i = 0; i < piece.length && this.head.length < kZipSignature.length; i++)
+      this.head.push(piece[i]);
+    this.received += piece.length;
+  }
+
+  /** Why the bytes received are not a whole package; undefined when they are. */
+  get fault(): string | undefined {
+    if (!kZipSignature.every((b, i) => this.head[i] === b)) return '不是安装包';
+    if (this.announced !== undefined && this.received !== this.announced) return '文件不完整';
+    return undefined;
+  }
+}
+
 /** What the installer does in a browser; replaceable in tests. */
 export const kWebInstall = {
   reload: (): void => {

@@ -232,6 +232,13 @@ describe('fetch', () => {
   });
 });
 
+/** Bytes that start as a zip does, as an Android package does. */
+function apk(size: number): Buffer {
+  const bytes = Buffer.alloc(size, 7);
+  bytes.write('PK\x03\x04', 'latin1');
+  return bytes;
+}
+
 describe('download and install', () => {
   it.each([
     ['an announced length', true, 2048],
@@ -240,7 +247,7 @@ describe('download and install', () => {
     serve({ stable: { android: '1.9.10' } });
     packages.set('/oss/app/yself/1.9.10/yself-1.9.10.apk', {
       status: 200,
-      body: Buffer.alloc(2048, 7),
+      body: apk(2048),
       length,
     });
     const v = service('1.9.9');
@@ -267,6 +274,19 @@ describe('download and install', () => {
     expect(await PlatformFiles.exists('/downloads/yself-1.9.10.apk')).toBe(false);
   });
 
+  it.each([
+    ['an error page of a proxy', Buffer.from('<html><body>请先登录热点</body></html>')],
+    ['an empty body', Buffer.alloc(0)],
+    ['a zip signature cut short', Buffer.from('PK\x03', 'latin1')],
+  ])('answers false for %s answering 200, and writes nothing', async (_name, body) => {
+    serve({ stable: { android: '1.9.10' } });
+    packages.set('/oss/app/yself/1.9.10/yself-1.9.10.apk', { status: 200, body, length: true });
+    const v = service('1.9.9');
+    await v.fetch();
+    expect(await v.download(() => {})).toBe(false);
+    expect(await PlatformFiles.exists('/downloads/yself-1.9.10.apk')).toBe(false);
+  });
+
   it('answers false for a 404', async () => {
     serve({ stable: { android: '1.9.10' } });
     const v = service('1.9.9');
@@ -278,7 +298,7 @@ describe('download and install', () => {
     serve({ stable: { 'android.huawei': '1.9.10' } });
     packages.set('/oss/app/yself/1.9.10/yself-1.9.10.apk', {
       status: 200,
-      body: Buffer.alloc(4),
+      body: apk(4),
       length: true,
     });
     const v = service('1.9.9', 'HUAWEI');

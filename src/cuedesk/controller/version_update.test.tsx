@@ -218,14 +218,20 @@ describe('checkUpdate forced', () => {
   });
 });
 
-/** A package whose bytes the test hands out piece by piece. */
-function packageSource(total: number | null, status = 200) {
+/** A package whose bytes the test hands out piece by piece; it starts as a zip unless `head` says else. */
+function packageSource(total: number | null, status = 200, head = 'PK\x03\x04') {
   let push!: (bytes: number) => void;
   let end!: () => void;
   const urls: string[] = [];
+  let first = true;
   const body = new ReadableStream<Uint8Array>({
     start(controller) {
-      push = (n) => controller.enqueue(new Uint8Array(n).fill(7));
+      push = (n) => {
+        const piece = new Uint8Array(n).fill(7);
+        if (first) piece.set([...head].map((c) => c.charCodeAt(0)).slice(0, n));
+        first = false;
+        controller.enqueue(piece);
+      };
       end = () => controller.close();
     },
   });
@@ -284,6 +290,22 @@ describe('the download', () => {
     expect(installs).toEqual([['/downloads/yself-1.9.10.apk', '1.9.10']]);
   });
 
+  it.each([
+    ['a page that is no package', 200, '<html>', 200, '不是安装包'],
+    ['a package shorter than announced', 200, 'PK\x03\x04', 150, '文件不完整'],
+  ])('hands nothing on for %s: the download fails', async (_name, total, head, sent, fault) => {
+    const source = packageSource(total, 200, head);
+    const check = await offerAndUpgrade(source);
+    await act(async () => {
+      source.push(sent);
+      source.end();
+    });
+    expect(tips).toEqual([`Error: 更新包下载失败（${fault}）`]);
+    expect(await PlatformFiles.exists(check.packagePath)).toBe(false);
+    expect(installs).toEqual([]);
+    expect(await check.install()).toBe(false);
+  });
+
   it('writes and installs nothing for a reply other than 200', async () => {
     const source = packageSource(10, 404);
     const check = await offerAndUpgrade(source);
@@ -325,7 +347,7 @@ describe('against the simulated storage host', () => {
     fireEvent.click(screen.getByText('现在升级'));
     await vi.waitFor(() => expect(installs).toHaveLength(1), { timeout: 5000 });
     const bytes = await PlatformFiles.read('/downloads/yself-1.9.10.apk');
-    expect(new TextDecoder().decode(bytes?.subarray(0, 16))).toBe('PK yself 1.9.10\n');
+    expect(new TextDecoder().decode(bytes?.subarray(0, 16))).toBe('PK\x03\x04yself-1.9.10');
     expect(bytes?.length).toBe(sim.state.shell.packages.size);
     act(() => Nav.back());
     await run;

@@ -5,6 +5,7 @@ import {
   Directories,
   Get,
   Nav,
+  PackageCheck,
   PackageInstaller,
   type PlatformDirectoryPaths,
   PlatformFiles,
@@ -238,18 +239,20 @@ export class VersionUpdateController extends Controller {
       const announced = Number(reply.headers.get('content-length') ?? Number.NaN);
       // Without a total the bar stays at its start until the package is complete.
       const total = Number.isSafeInteger(announced) && announced > 0 ? announced : 0;
+      const check = new PackageCheck(total > 0 ? total : undefined);
       const sink = this.files.openWrite(path);
       try {
         const reader = reply.body?.getReader();
-        let received = 0;
         for (;;) {
           if (!reader) break;
           const { done, value } = await reader.read();
           if (done) break;
           await sink.write(value);
-          received += value.length;
-          if (received < total) this.progress.value = received / total;
+          check.take(value);
+          if (check.received < total) this.progress.value = check.received / total;
         }
+        const fault = check.fault;
+        if (fault) throw new Error(`更新包下载失败（${fault}）`);
         await sink.close();
       } catch (e) {
         sink.abort();

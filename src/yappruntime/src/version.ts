@@ -1,7 +1,7 @@
 import axios from 'axios';
 import axiosRetry from 'axios-retry';
 import SemVer from 'semver/classes/semver';
-import { type FileSink, PlatformFiles } from '~/platform';
+import { type FileSink, PackageCheck, PlatformFiles } from '~/platform';
 import { kOssHost } from '~/yextension';
 import { getLogger } from '~/ylogger';
 import { YInstaller } from './installer';
@@ -249,16 +249,18 @@ export class YIOVersion {
       this.log('info', '正在下载到本地', path);
       const announced = Number(reply.headers.get('content-length') ?? Number.NaN);
       const total = Number.isSafeInteger(announced) && announced >= 0 ? announced : null;
-      let received = 0;
+      const check = new PackageCheck(total ?? undefined);
       const reader = reply.body?.getReader();
       for (;;) {
         if (!reader) break;
         const { done, value } = await reader.read();
         if (done) break;
-        received += value.length;
-        progress(received, total);
+        check.take(value);
+        progress(check.received, total);
         await sink.write(value);
       }
+      const fault = check.fault;
+      if (fault) throw new Error(`更新包${fault}`);
       await sink.close();
       return true;
     } catch (e) {
