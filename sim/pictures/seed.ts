@@ -8,16 +8,21 @@ import {
   mdiBilliardsRack,
   mdiBottleSoda,
   mdiCardAccountDetailsStar,
+  mdiCash,
   mdiCashMultiple,
+  mdiCashRegister,
   mdiCoffee,
+  mdiCreditCardOutline,
   mdiFaceMan,
   mdiFaceWoman,
   mdiFaceWomanProfile,
   mdiFood,
   mdiFoodForkDrink,
   mdiGift,
+  mdiNotebookEdit,
   mdiPopcorn,
   mdiStorefront,
+  mdiTicket,
   mdiTicketPercent,
   mdiWallet,
   mdiWechat,
@@ -82,9 +87,21 @@ export function goodsPhoto(id: number, name: string, menuId?: number, unit?: str
   );
 }
 
-/** Payment-method logos of the seed, told apart by the method's id. */
-const kPayLogos = [disc(mdiWallet, '#E4AB38'), disc(mdiWechat, '#07C160'), disc(mdiCashMultiple, '#2C62FF')];
-const payLogo = (id: number) => pick(kPayLogos, id);
+/** Payment-method logos by the method's type id (member balance, WeChat or Alipay, cash, ...). */
+const kPayLogos: Record<number, [string, string]> = {
+  1: [mdiCashRegister, '#757575'],
+  2: [mdiWallet, '#E4AB38'],
+  3: [mdiWechat, '#07C160'],
+  4: [mdiCash, '#F37F00'],
+  5: [mdiCreditCardOutline, '#63B359'],
+  6: [mdiNotebookEdit, '#7B61FF'],
+  7: [mdiTicket, '#F6604E'],
+  8: [mdiTicketPercent, '#FF5149'],
+};
+const payLogo = (type: number) => {
+  const [d, fill] = kPayLogos[type] ?? [mdiCashMultiple, '#2C62FF'];
+  return disc(d, fill);
+};
 
 const kRules: [RegExp, (m: RegExpExecArray) => string][] = [
   // Assistants' portraits and photo walls, by slug or by number.
@@ -93,7 +110,7 @@ const kRules: [RegExp, (m: RegExpExecArray) => string][] = [
   [/^\/images\/goods-(\d+)\.(?:jpe?g|png)$/, (m) => goodsPhoto(Number(m[1]), '')],
   [/^\/images\/(?:store|tenant)-logo\.png$/, () => disc(mdiStorefront, '#0047B6')],
   [/^\/images\/card-head\.png$/, () => disc(mdiCardAccountDetailsStar, '#FFFFFF', '#63B359')],
-  [/^\/images\/pay-(\d+)\.png$/, (m) => payLogo(Number(m[1]))],
+  [/^\/images\/pay-\d+(?:-(\d+))?\.png$/, (m) => payLogo(Number(m[1] ?? 0))],
   // Players of the scoreboards and competition boards, shown round.
   [/^\/image\/competition\/player-(\d+)\.png$/, (m) => disc(mdiAccount, pick(kPortraits, Number(m[1]))[1])],
   [/^\/image\/competition\/([\w-]+)\.png$/, (m) => disc(mdiAccount, pick(kPortraits, m[1] as string)[1])],

@@ -387,7 +387,12 @@ function sku(
 }
 
 function method(id: number, name: string, type: number): PaymentMethodJson {
-  return { id, payment_method_name: name, payment_method_type_id: type, logo: `/oss/images/pay-${id}.png` };
+  return {
+    id,
+    payment_method_name: name,
+    payment_method_type_id: type,
+    logo: `/oss/images/pay-${id}-${type}.png`,
+  };
 }
 
 function step(id: number, money: number, give: number, proportion: number): LadderStepJson {
