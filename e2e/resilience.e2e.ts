@@ -24,8 +24,10 @@ interface CallPlace {
   tea: string;
   /** What the guest is told once the hall has the call. */
   done: string;
-  /** What the guest is told when the hall refuses the call; null: nothing (the home drops a failed tap). */
-  refused: string | null;
+  /** What the guest is told when the hall refuses the call. */
+  refused: string;
+  /** The refusal reaches the start-up zone's handler, which logs it. */
+  unawaited: boolean;
 }
 
 const kCallPlaces: CallPlace[] = [
@@ -35,7 +37,8 @@ const kCallPlaces: CallPlace[] = [
     service: '呼叫服务员',
     tea: '茶水服务',
     done: '您的请求已发送，请稍后片刻！',
-    refused: null,
+    refused: '前台暂停服务',
+    unawaited: false,
   },
   {
     place: 'the cart page',
@@ -49,11 +52,12 @@ const kCallPlaces: CallPlace[] = [
     tea: '呼叫茶水',
     done: '您的请求已发送,请稍后片刻',
     refused: '前台暂停服务',
+    unawaited: true,
   },
 ];
 
 for (const c of kCallPlaces) {
-  test(`on ${c.place} a double tap calls the hall once; a refused call leaves no overlay behind`, async ({
+  test(`on ${c.place} a double tap calls the hall once; a refused call says why and leaves no overlay behind`, async ({
     page,
     sim,
     pageErrors,
@@ -81,19 +85,12 @@ for (const c of kCallPlaces) {
     expect(sim.state.self.calls.map((x) => x.call_type_id)).toEqual([0, 1]);
 
     await sim.fault({ prefix: '/api', path: '/self_help/v1/call', code: 4000, message: '前台暂停服务' });
-    if (c.refused) pageErrors.allow(/unawaited failure/);
+    if (c.unawaited) pageErrors.allow(/unawaited failure/);
     const refusedAt = await sim.mark();
     await where.getByRole('button', { name: c.service }).click();
     await expect.poll(async () => (await callsSince(sim, refusedAt)).length).toBe(1);
     await expect(loading(page)).toHaveCount(0);
-    if (c.refused) {
-      await expect(errorTips(page)).toHaveText([c.refused]);
-    } else {
-      // The home tells nothing and reloads.
-      await expect.poll(async () => (await sent(sim, refusedAt, 'GET', '/cart')).length).toBeGreaterThan(0);
-      await expect(page.getByTestId('self-home-body')).toHaveAttribute('data-ready', 'true');
-      await expect(errorTips(page)).toHaveCount(0);
-    }
+    await expect(errorTips(page)).toHaveText([c.refused]);
     await expect(page.getByText(c.done)).toHaveCount(0);
     expect(sim.state.self.calls).toHaveLength(2);
   });

@@ -345,11 +345,31 @@ describe('the guard', () => {
     expect(await sent(at, 'GET', kCarts)).toHaveLength(1);
   });
 
-  it('an entry that fails is dropped without a message, and the home reloads', async () => {
+  it.each([
+    ['an envelope error', { code: 500, message: '呼叫失败' }, '呼叫失败', (s: WSelfState) => s.callService()],
+    ['a lost connection', { drop: true }, '网络请求失败，请检查网络连接!', (s: WSelfState) => s.callTea()],
+  ])('a call that fails with %s tells the guest why, and the home reloads', async (_n, spec, text, tap) => {
     const state = await started(SEED_RUNNING_DESK_ID);
-    await fault(sim, { prefix: '/api', path: '/self_help/v1/call', code: 500, message: '呼叫失败' });
+    await fault(sim, { prefix: '/api', path: '/self_help/v1/call', ...spec });
     const at = await mark(sim);
-    await state.callService();
+    await tap(state);
+    await pause();
+    expect(errorTip.mock.calls.map((c) => String((c[0] as Error).message ?? c[0]))).toEqual([text]);
+    expect(okMessage).not.toHaveBeenCalled();
+    expect(await sent(at, 'GET', kCarts)).toHaveLength(1);
+  });
+
+  it('an entry other than a call that fails is dropped without a message, and the home reloads', async () => {
+    const state = await started(SEED_RUNNING_DESK_ID);
+    await fault(sim, {
+      prefix: '/api',
+      path: '/scoreboard/v1/match',
+      method: 'GET',
+      code: 500,
+      message: '服务异常',
+    });
+    const at = await mark(sim);
+    await state.scoreboard();
     await pause();
     expect([errorTip.mock.calls, okMessage.mock.calls]).toEqual([[], []]);
     expect(await sent(at, 'GET', kCarts)).toHaveLength(1);

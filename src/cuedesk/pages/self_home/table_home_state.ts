@@ -268,7 +268,14 @@ export class WSelfState extends Controller {
   private async call(type: ESelfCartCallType): Promise<void> {
     const controller = this.cartController;
     if (!controller) return;
-    const result = await Tips.showLoading(() => controller.callService(type), { text: kSendingText });
+    let result: unknown;
+    try {
+      result = await Tips.showLoading(() => controller.callService(type), { text: kSendingText });
+    } catch (e) {
+      // A guest whose call never reached the front desk would wait for no one.
+      Tips.showError(e);
+      return;
+    }
     if (result === true) void Tips.showOkMessage();
   }
 
