@@ -43,6 +43,15 @@ export function replyId(data: unknown): number | null {
   return typeof id === 'number' && Number.isInteger(id) ? id : null;
 }
 
+/** One upload of a board's operation, as the mirror keeps it until the back-end has it. */
+export interface CompetitionUpload {
+  method: 'PUT' | 'POST';
+  path: string;
+  body: Record<string, unknown>;
+  /** The body's fields travel in the query (the nine-ball form of a new match). */
+  inQuery?: boolean;
+}
+
 /**
  * Every competition call: the big-screen host, service selfserve, version bigscreen. The calls hand
  * back the reply's `data` as decoded JSON and fail as the request road does; the boards decide what a
@@ -91,6 +100,13 @@ export class ScoreboardHttp extends IHttp {
     if (data === null || data === undefined) return null;
     if (!Array.isArray(data)) throw new TypeError('get_matches: data is not a list');
     return data.map((m) => CurrentMatch.fromJson(m));
+  }
+
+  upload(u: CompetitionUpload): Promise<unknown> {
+    if (u.method === 'PUT') return this.put(u.path, { data: { ...u.body } });
+    return u.inQuery
+      ? this.post({ path: u.path, queryParameters: { ...u.body } })
+      : this.post({ path: u.path, data: { ...u.body } });
   }
 
   upMatchScoreFoul(body: MatchScoreBody): Promise<unknown> {

@@ -1,8 +1,9 @@
 import { Controller, Rx } from '~/platform';
 import { getLogger } from '~/ylogger';
 import { Tips } from '~/yviews';
+import { CompetitionOutbox } from '../../Utils/CompetitionOutbox';
 import { StorageService } from '../../Utils/ScoreBoardLocalStorage';
-import { type MatchScoreBody, replyId, ScoreboardHttp } from '../../Utils/YLHttp';
+import { type CompetitionUpload, type MatchScoreBody, replyId, ScoreboardHttp } from '../../Utils/YLHttp';
 import { CurrentMatch, kMatchStatusPaused } from '../data.beans/CurrentMatch';
 import type { ScoreBoardPlayerData } from '../data.beans/Player';
 import { kScoreboardOver, ScoreBoardInfo } from '../data.beans/ScoreboardInfo';
@@ -31,7 +32,8 @@ export function snapshotOf(players: readonly ScoreBoardPlayerData[]): ScoreBoard
 /**
  * What the three competition boards share: loading, the match clock, the cool-down between
  * scoring operations, pause, the local mirror and the back-end calls that follow an operation.
- * Every call runs without being awaited and drops its failure; the local counts are never rolled back.
+ * Every upload runs without being awaited, in the order of the operations; one that fails on the way
+ * is kept and sent again. The local counts are never rolled back.
  */
 export abstract class CompetitionBoardController extends Controller {
   scoreBoardInfo = new ScoreBoardInfo();
@@ -48,6 +50,7 @@ export abstract class CompetitionBoardController extends Controller {
   isPlaying = true;
   roundHistory: ScoreBoardPlayerData[][] = [];
   scoreboardHttp = new ScoreboardHttp();
+  readonly outbox = new CompetitionOutbox(() => this.scoreboardHttp);
 
   /** The id of the running match on the back-end. */
   abstract get runningMatchId(): number;
@@ -57,12 +60,15 @@ export abstract class CompetitionBoardController extends Controller {
     // A board put again after a delete keeps a stopped clock stopped.
     if (this.isPlaying && !this.isPause) this._startTimer();
     this._canOperate();
+    // What an earlier board could not send goes first.
+    void this.outbox.flush();
   }
 
   override onClose(): void {
     this.stopClock();
     if (this.operateTimer !== null) clearInterval(this.operateTimer);
     this.operateTimer = null;
+    this.outbox.close();
   }
 
   /** The cool-down message, e.g. "3 秒内仅能操作一次！". */
@@ -170,8 +176,10 @@ export abstract class CompetitionBoardController extends Controller {
   netPauseMatch(): void {
     const scoreboardId = this.scoreBoardInfo.current_match.scoreboard_id ?? 0;
     const recovery = !this.isPause;
-    this.fire('match_pause', async () => {
-      await this.scoreboardHttp.matchPause(scoreboardId, this.gameTime, recovery);
+    this.send({
+      method: 'PUT',
+      path: 'match_pause',
+      body: { scoreboard_id: scoreboardId, pause_time: this.gameTime, recovery },
     });
   }
 
@@ -182,9 +190,9 @@ export abstract class CompetitionBoardController extends Controller {
     void StorageService.savePlayerList(this.playerList);
   }
 
-  /** The scores and fouls of A and B; fails before sending when the board has fewer than two players. */
-  protected sendScores(rollback: boolean): Promise<unknown> {
-    if (this.playerList.length < 2) return Promise.reject(new Error('fewer than two players'));
+  /** The scores and fouls of A and B; none when the board has fewer than two players. */
+  protected scoresUpload(rollback: boolean): CompetitionUpload | null {
+    if (this.playerList.length < 2) return null;
     const [a, b] = this.playerList;
     const body: MatchScoreBody = {
       match_id: this.runningMatchId,
@@ -195,21 +203,25 @@ export abstract class CompetitionBoardController extends Controller {
       game_time: this.gameTime,
       rollback,
     };
-    return this.scoreboardHttp.upMatchScoreFoul(body);
+    return { method: 'PUT', path: 'up_match_score_foul', body: { ...body } };
   }
 
   /** Chinese eight-ball and snooker: the next match names the scoreboard of the loaded match. */
-  protected sendNewMatch(): Promise<unknown> {
-    return this.scoreboardHttp.createNewMatch({
-      store_id: this.scoreBoardInfo.store_id ?? 0,
-      scoreboard_id: this.currentMatch.scoreboard_id ?? 0,
-      ref_id: this.scoreBoardInfo.ref_id ?? '',
-    });
+  protected newMatchUpload(): CompetitionUpload {
+    return {
+      method: 'POST',
+      path: 'create_new_match',
+      body: {
+        store_id: this.scoreBoardInfo.store_id ?? 0,
+        scoreboard_id: this.currentMatch.scoreboard_id ?? 0,
+        ref_id: this.scoreBoardInfo.ref_id ?? '',
+      },
+    };
   }
 
   createNewMatch(): void {
-    this.fire('create_new_match', async () => {
-      const id = replyId(await this.sendNewMatch());
+    this.send(this.newMatchUpload(), (reply) => {
+      const id = replyId(reply);
       if (id === null) return;
       logger.debug('请开始新的对局');
       this.takeMatchId(id);
@@ -218,8 +230,8 @@ export abstract class CompetitionBoardController extends Controller {
 
   netResetMatch(): void {
     const matchId = this.runningMatchId;
-    this.fire('reset_match', async () => {
-      const id = replyId(await this.scoreboardHttp.resetMatch(matchId));
+    this.send({ method: 'PUT', path: 'reset_match', body: { match_id: matchId } }, (reply) => {
+      const id = replyId(reply);
       if (id === null) return;
       this.takeMatchId(id);
       logger.debug('对局已重置');
@@ -236,8 +248,7 @@ export abstract class CompetitionBoardController extends Controller {
       store_id: this.scoreBoardInfo.store_id ?? 0,
       ...this.competitionOverRefId(),
     };
-    this.fire('competition_over', async () => {
-      const data = await this.scoreboardHttp.competitionOver(body);
+    this.send({ method: 'POST', path: 'competition_over', body }, (data) => {
       if (data !== null && data !== undefined) Tips.showError('比赛结束');
     });
   }
@@ -262,8 +273,12 @@ export abstract class CompetitionBoardController extends Controller {
     void StorageService.savePauseTime(this.gameTime);
   }
 
-  /** Runs a back-end step without waiting; its failure is dropped. */
-  protected fire(what: string, step: () => Promise<void>): void {
-    step().catch((e: unknown) => logger.debug(`${what} dropped`, e));
+  /** Queues an upload behind the earlier ones; `then` takes its reply, `onFail` hears of each failed try. */
+  protected send(
+    upload: CompetitionUpload | null,
+    then?: (reply: unknown) => void,
+    onFail?: (e: unknown) => void,
+  ): void {
+    if (upload) this.outbox.send(upload, then, onFail);
   }
 }

@@ -310,6 +310,7 @@ describe('properties', () => {
         fc.constantFrom<Op>('normalWin', 'onZhaQing', 'onJieQing', 'onIllegal'),
         fc.integer({ min: 0, max: 1 }),
         (ops, last, who) => {
+          memoryStorage();
           const { board } = open();
           for (const { op, who: w, undo } of ops) {
             board[op](board.playerList[w]);
@@ -329,6 +330,8 @@ describe('properties', () => {
   it('the match number is the number of wins, and no count goes below 0', () => {
     fc.assert(
       fc.property(arbOps, (ops) => {
+        // Each run starts from an empty mirror, as each test does.
+        memoryStorage();
         const { board } = open();
         for (const { op, who, undo, reset, wait } of ops) {
           board[op](board.playerList[who]);

@@ -144,8 +144,7 @@ export class ChineseBallController extends CompetitionBoardController {
     winType: number,
     { needFinish = true, rollback = false }: { needFinish?: boolean; rollback?: boolean } = {},
   ): void {
-    this.fire('up_match_score_foul', async () => {
-      const data = await this.sendScores(rollback);
+    this.send(this.scoresUpload(rollback), (data) => {
       if (needFinish && data !== null && data !== undefined) this.uploadSingleFinish(winnerSerial, winType);
     });
   }
@@ -153,21 +152,31 @@ export class ChineseBallController extends CompetitionBoardController {
   uploadSingleFinish(winnerSerial: number, winType: number): void {
     if (this.playerList.length < 2) return;
     const [a, b] = this.playerList;
-    const pending = this.scoreboardHttp.endTheMatch({
-      match_id: this.matchId,
-      winner_serial: winnerSerial,
-      win_type: winType,
-      player_a_score: a.score,
-      player_b_score: b.score,
-      game_time: this.gameTime,
-    });
-    pending.then(
+    let told = false;
+    this.send(
+      {
+        method: 'POST',
+        path: 'end_the_match',
+        body: {
+          match_id: this.matchId,
+          winner_serial: winnerSerial,
+          win_type: winType,
+          player_a_score: a.score,
+          player_b_score: b.score,
+          game_time: this.gameTime,
+        },
+      },
       (data) => {
         if (data === null || data === undefined) return;
         logger.debug('对局已结束');
         this.createNewMatch();
       },
-      (e: unknown) => Tips.showError(`结束比赛失败：${e instanceof Error ? e.message : String(e)}`),
+      (e) => {
+        // Once per match: the tries that follow would repeat the same words.
+        if (told) return;
+        told = true;
+        Tips.showError(`结束比赛失败：${e instanceof Error ? e.message : String(e)}`);
+      },
     );
   }
 }

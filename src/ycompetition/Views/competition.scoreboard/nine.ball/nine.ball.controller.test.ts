@@ -342,6 +342,7 @@ describe('properties', () => {
         arbRule,
         fc.array(fc.tuple(arbStep, fc.nat(5)), { maxLength: 30 }),
         (n, rule, steps) => {
+          memoryStorage();
           const { board } = open(
             scoreboard({
               players: players(n),
@@ -375,6 +376,7 @@ describe('properties', () => {
         fc.array(arbStep, { maxLength: 10 }),
         arbStep.filter((s) => s.kind !== 'undo' && s.kind !== 'select'),
         (n, history, last) => {
+          memoryStorage();
           const { board } = open(scoreboard({ players: players(n) }));
           for (const step of history) {
             run(board, step);

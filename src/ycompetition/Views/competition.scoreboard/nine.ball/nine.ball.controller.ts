@@ -1,6 +1,7 @@
 import { Get } from '~/platform';
 import { Tips } from '~/yviews';
 import { StorageService } from '../../../Utils/ScoreBoardLocalStorage';
+import type { CompetitionUpload } from '../../../Utils/YLHttp';
 import { EWinType } from '../../data.beans/CurrentMatch';
 import type { ScoreBoardPlayerData } from '../../data.beans/Player';
 import { Option, type ScoreBoardInfo } from '../../data.beans/ScoreboardInfo';
@@ -243,8 +244,7 @@ export class NineBallController extends CompetitionBoardController {
     winType: number,
     { needFinish = true, rollback = false }: { needFinish?: boolean; rollback?: boolean } = {},
   ): void {
-    this.fire('up_match_score_foul', async () => {
-      const data = await this.sendScores(rollback);
+    this.send(this.scoresUpload(rollback), (data) => {
       if (needFinish && data !== null && data !== undefined) this.uploadSingleFinish(winnerSerial, winType);
     });
   }
@@ -260,8 +260,7 @@ export class NineBallController extends CompetitionBoardController {
       player_b_score: b.score,
       game_time: this.gameTime,
     };
-    this.fire('end_the_match', async () => {
-      const data = await this.scoreboardHttp.endTheMatch(body);
+    this.send({ method: 'POST', path: 'end_the_match', body }, (data) => {
       if (data === null || data === undefined) return;
       logger.debug('对局已结束');
       this.createNewMatch();
@@ -269,12 +268,17 @@ export class NineBallController extends CompetitionBoardController {
   }
 
   /** The nine-ball form: no body; the store is sent as 0 and the scoreboard by its own id. */
-  protected override sendNewMatch(): Promise<unknown> {
-    return this.scoreboardHttp.createNewMatchByQuery({
-      store_id: 0,
-      scoreboard_id: this.scoreBoardInfo.id ?? 0,
-      ref_id: this.scoreBoardInfo.ref_id ?? '',
-    });
+  protected override newMatchUpload(): CompetitionUpload {
+    return {
+      method: 'POST',
+      path: 'create_new_match',
+      inQuery: true,
+      body: {
+        store_id: 0,
+        scoreboard_id: this.scoreBoardInfo.id ?? 0,
+        ref_id: this.scoreBoardInfo.ref_id ?? '',
+      },
+    };
   }
 
   protected override competitionOverRefId(): { ref_id?: string } {

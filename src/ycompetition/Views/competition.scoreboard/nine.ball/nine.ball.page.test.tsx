@@ -81,7 +81,7 @@ describe('the board', () => {
     expect(screen.queryByText('恢复比赛')).toBeNull();
   });
 
-  it('on a board opened paused the pause button only opens the dialog, whose resume goes on', () => {
+  it('on a board opened paused the pause button only opens the dialog, whose resume goes on', async () => {
     const calls = recordCalls();
     const board = open(scoreboard({ players: players(2), game_time: 20, match: { match_status: 3 } }));
     tap(screen.getByText('暂停'));
@@ -90,6 +90,8 @@ describe('the board', () => {
     tap(screen.getByText('恢复比赛'));
     wait(2);
     expect(board.timeText.value).toBe('00:00:22');
+    // The uploads go one after the other.
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(calls.filter((c) => c.path === 'match_pause').map((c) => c.body?.recovery)).toEqual([false, true]);
   });
 

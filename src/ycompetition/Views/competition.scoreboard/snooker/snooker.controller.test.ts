@@ -1,9 +1,18 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { Get, Preferences } from '~/platform';
+import { HttpFailure } from '~/yhttp';
 import { Tips } from '~/yviews';
+import { kPendingUploadsKey } from '../../../Utils/CompetitionOutbox';
 import type { ScoreBoardInfo } from '../../data.beans/ScoreboardInfo';
-import { FakeScoreboardHttp, flush, memoryStorage, player, scoreboard } from '../board.testkit';
+import {
+  defaultAnswer,
+  FakeScoreboardHttp,
+  flush,
+  memoryStorage,
+  player,
+  scoreboard,
+} from '../board.testkit';
 import { SnookerController } from './snooker.controller';
 
 let tip: MockInstance<(value: unknown) => void>;
@@ -222,7 +231,7 @@ describe('the end of a match', () => {
     expect(a.score).toBe(1);
   });
 
-  it('failures of the chain are dropped without a tip', async () => {
+  it('an upload that fails on the way is kept in the mirror and sent again before the next, without a tip', async () => {
     const { board, api, a } = open();
     api.answer = () => Promise.reject(new Error('down'));
     coolDown();
@@ -230,7 +239,34 @@ describe('the end of a match', () => {
     await flush();
     expect(tips()).toEqual([]);
     expect(a.winCount).toBe(1);
-    expect(api.paths()).toEqual(['up_match_score_foul', 'end_the_match']);
+    expect(api.paths()).toEqual(['up_match_score_foul']);
+    expect(board.outbox.pending.map((u) => u.path)).toEqual(['up_match_score_foul', 'end_the_match']);
+    expect(JSON.parse(Preferences.getString(kPendingUploadsKey) ?? '[]')).toHaveLength(2);
+
+    api.answer = defaultAnswer;
+    await board.outbox.flush();
+    await flush();
+    expect(api.paths()).toEqual([
+      'up_match_score_foul',
+      'up_match_score_foul',
+      'end_the_match',
+      'create_new_match',
+    ]);
+    expect(Preferences.getString(kPendingUploadsKey)).toBeNull();
+  });
+
+  it('an upload the back-end refuses is not sent again and does not hold back the next', async () => {
+    const { board, api } = open();
+    api.answer = (c) => {
+      if (c.path === 'up_match_score_foul')
+        throw new HttpFailure(null, '比赛已结束', undefined, undefined, { code: 4001 });
+      return defaultAnswer(c);
+    };
+    coolDown();
+    board.singleRoundFinish(0);
+    await flush();
+    expect(api.paths()).toEqual(['up_match_score_foul', 'end_the_match', 'create_new_match']);
+    expect(board.outbox.pending).toEqual([]);
   });
 });
 
@@ -289,6 +325,7 @@ describe('properties', () => {
   it('points never go below 0 and match wins never fall, whatever the guests press', () => {
     fc.assert(
       fc.property(fc.array(fc.tuple(arbStep, fc.integer({ min: 0, max: 5 })), { maxLength: 30 }), (steps) => {
+        memoryStorage();
         const { board } = open();
         let wins = 0;
         for (const [step, wait] of steps) {

@@ -178,9 +178,7 @@ export class SnookerController extends CompetitionBoardController {
   }
 
   uploadScore({ rollback = false }: { rollback?: boolean } = {}): void {
-    this.fire('up_match_score_foul', async () => {
-      await this.sendScores(rollback);
-    });
+    this.send(this.scoresUpload(rollback));
   }
 
   uploadSingleFinish(winnerSerial: number): void {
@@ -196,8 +194,7 @@ export class SnookerController extends CompetitionBoardController {
       match_player_b_score: b.score,
       game_time: this.gameTime,
     };
-    this.fire('end_the_match', async () => {
-      const data = await this.scoreboardHttp.endTheMatch(body);
+    this.send({ method: 'POST', path: 'end_the_match', body }, (data) => {
       if (data === null || data === undefined) return;
       logger.debug('对局已结束');
       this.createNewMatch();
