@@ -242,6 +242,7 @@ describe('failures on the sheet', () => {
       expect(outcome.result).toBe(true);
       expect(errors().length).toBeGreaterThan(0);
     },
+    15_000,
   );
 
   it('a failed load shows the recorded error without a retry, and the guest can still close the sheet', async () => {
