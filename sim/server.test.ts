@@ -301,5 +301,6 @@ describe('main', () => {
     expect(run.stderr.trim().split('\n')).toEqual([
       expect.stringContaining(`Port ${sim.port} is already in use`),
     ]);
-  });
+    // Starting tsx in a second process takes seconds on a loaded machine.
+  }, 30_000);
 });
