@@ -65,32 +65,43 @@ export class YOauthContollerIO {
    * The old token goes first: on a shared table a second guest's failed attempt must not leave the
    * first member signed in.
    */
-  async platformOauth(signupCallback: SignupCallback): Promise<string> {
+  async platformOauth(
+    signupCallback: SignupCallback,
+    { signal }: { signal?: AbortSignal } = {},
+  ): Promise<string> {
     this.signupCallback = signupCallback;
     if (kHttpSetting) kHttpSetting.token = undefined;
-    return this._oauth();
+    return this._oauth(signal);
   }
 
-  async _oauth(): Promise<string> {
+  /** With `signal`, an abort stops the sign-in before it signs anyone in. */
+  async _oauth(signal?: AbortSignal): Promise<string> {
     const fields = await this.platformSignup();
+    signal?.throwIfAborted();
     if (!fields || Object.keys(fields).length === 0) return '';
-    const record = await this.api.post(MOauth.fromJson, { data: { oauth_type: 'mobile_code', ...fields } });
+    const record = await this.api.post(MOauth.fromJson, {
+      data: { oauth_type: 'mobile_code', ...fields },
+      signal,
+    });
+    signal?.throwIfAborted();
     registerSecret(record.accessToken);
     registerSecret(record.refreshToken);
     this.accessToken = record.accessToken;
     this.yorlanId = record.id;
     this.oauth.value = record;
     logger.info('platform sign-in done');
-    return this.loginVip();
+    return this.loginVip(signal);
   }
 
-  async loginVip(): Promise<string> {
+  async loginVip(signal?: AbortSignal): Promise<string> {
     const api = new IUserExt();
     api.token = '';
     const reply = await api.post(MVipToken.fromJson, {
       service: 'oauth',
       data: { access_token: this.accessToken ?? null, yorlanid: this.yorlanId ?? null },
+      signal,
     });
+    signal?.throwIfAborted();
     registerSecret(reply.token);
     if (kHttpSetting) kHttpSetting.token = reply.token;
     logger.info('member sign-in done');

@@ -1,6 +1,6 @@
 import { AnimatePresence, motion, type Variants } from 'motion/react';
 import { useEffect, useState } from 'react';
-import { Get, Nav, Notifier, useWatch } from '~/platform';
+import { Get, Nav, Notifier, type PageScope, useScope, useWatch } from '~/platform';
 import { Tips, WIconButton, WImage, YViewBuilder } from '~/yviews';
 import { YCardGame } from '../../controller/card.game';
 import { assetsCardGameImage, type MCardGameDetail, type MCardInfo } from '../../models/card.game';
@@ -53,8 +53,13 @@ export class CardGameTableState extends Notifier {
   // Bumped by a round reset and a pool switch: a draw that was on its way belongs to the round left behind.
   #epoch = 0;
   #resetting = false;
+  // A card already sent back before the next draw; the page closing must not send it back again.
+  #discarded: MCardInfo | undefined;
 
-  constructor(readonly orderNo: string) {
+  constructor(
+    readonly orderNo: string,
+    readonly scope: PageScope,
+  ) {
     super();
   }
 
@@ -63,6 +68,13 @@ export class CardGameTableState extends Notifier {
   }
 
   copyDetail(detail: MCardGameDetail): void {
+    // Another game took over (a pool chosen in a chooser the guest had already left): the drawn
+    // card belongs to the game the back-end ended.
+    if (this.gameId !== undefined && detail.gameId !== this.gameId) {
+      this.drawn = undefined;
+      this.shown = false;
+      this.#epoch += 1;
+    }
     this.gameId = detail.gameId;
     this.isRepeat = detail.isRepeat;
     this.round = detail.round;
@@ -104,9 +116,10 @@ export class CardGameTableState extends Notifier {
     this.shown = false;
     this.redraw();
     const game = YCardGame.it;
-    const unpicked = this.picked === null ? this.drawn : undefined;
+    const unpicked = this.picked === null && this.drawn !== this.#discarded ? this.drawn : undefined;
     if (unpicked) {
       const detail = game.detail;
+      this.#discarded = unpicked;
       await game.resetCards(
         unpicked.recordId ?? 0,
         unpicked.id,
@@ -115,8 +128,17 @@ export class CardGameTableState extends Notifier {
         true,
         false,
       );
+      if (!this.scope.alive) return;
     }
-    const card = await game.drawCards(this.gameId ?? 0);
+    const gameId = this.gameId ?? 0;
+    const card = await game.drawCards(gameId);
+    if (!this.scope.alive) {
+      // The guest left while the card was drawn: nobody can pick it, so it goes back.
+      if (card && this.isRepeat !== undefined && epoch === this.#epoch) {
+        void game.resetCards(card.recordId ?? 0, card.id, this.isRepeat, gameId, true, false);
+      }
+      return;
+    }
     if (epoch !== this.#epoch) return;
     this.drawn = card;
     this.#later(kDealDelayMs, () => {
@@ -197,7 +219,7 @@ export class CardGameTableState extends Notifier {
 
   async switchPool(): Promise<void> {
     const pools = await Tips.showLoading(() => YCardGame.it.getCardPools(), { text: '正在获取卡池信息...' });
-    if (!pools) return;
+    if (!pools || !this.scope.alive) return;
     const result = await Nav.to<CardGameTypeResult>(
       <CardGameTypePage isGame poolId={this.poolId ?? null} pools={pools} orderNo={this.orderNo} />,
     );
@@ -222,6 +244,7 @@ export class CardGameTableState extends Notifier {
     this.#timers.clear();
     const card = this.drawn;
     if (this.isRepeat === undefined || this.gameId === undefined || !card || this.picked !== null) return;
+    if (card === this.#discarded) return;
     void Get.tryFind(YCardGame)?.resetCards(
       card.recordId ?? 0,
       card.id,
@@ -248,7 +271,8 @@ export interface CardGameDeatilPageProps {
 
 /** The card table: draw, deal four face-down cards, pick one, new rounds; shows whatever game `YCardGame` holds. */
 export function CardGameDeatilPage({ orderNo }: CardGameDeatilPageProps) {
-  const [state] = useState(() => new CardGameTableState(orderNo));
+  const scope = useScope();
+  const [state] = useState(() => new CardGameTableState(orderNo, scope));
   useWatch(state);
   useEffect(() => {
     state.mounted = true;

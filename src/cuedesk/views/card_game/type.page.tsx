@@ -38,7 +38,12 @@ export function CardGameTypePage({ isGame, poolId, pools, orderNo }: CardGameTyp
     try {
       const game = YCardGame.it;
       const id = await game.createCardGeam(pool.id, orderNo);
-      if (id <= 0 || route.closed) return;
+      if (id <= 0) return;
+      if (!route.scope.alive) {
+        // The back-end has ended the running game for this one: the table below must follow it.
+        if (isGame) game.getGameDetail(id);
+        return;
+      }
       game.getGameDetail(id);
       if (isGame) {
         Nav.removeRoute(route, id);

@@ -68,9 +68,18 @@ export class ChargePayState extends Notifier {
   async queryPayStatue(consumeNo?: string): Promise<void> {
     const number = consumeNo ?? this.order.consumeNo;
     await YCharge.it.getChargeOrder({ consumeNo: number });
-    // Gone, or a reply about an order the sheet no longer shows.
-    if (this.#disposed || number !== this.shownNo) return;
+    // A reply about an order the sheet no longer shows.
+    if (number !== this.shownNo) return;
     const held = this.#held(number);
+    if (this.#disposed) {
+      // The guest left the sheet, yet the phone paid and the button counts the time down: the power
+      // goes on with it, once.
+      if (held && isChargeOrderPaid(held.consumeStatus) && !this.#paid) {
+        this.#paid = true;
+        void YCharge.it.openUsb1Power();
+      }
+      return;
+    }
     if (held) {
       this.status = held.consumeStatus;
       if (this.status !== EChargeOrderStatus.create) this.#stopPoll();

@@ -56,15 +56,18 @@ export async function getUserToken(): Promise<string> {
       Tips.showError('请输入正确的验证码！');
       return;
     }
+    // The guest going back cancels the sign-in with the page: nobody is signed in behind it.
+    const page = route;
     const task = async () => {
-      const token = await host.oauth.platformOauth(() => ({ mobile, code }));
-      if (token === '') return;
+      const token = await host.oauth.platformOauth(() => ({ mobile, code }), { signal: page?.scope.signal });
+      if (token === '' || !page?.scope.alive) return;
       result = token;
-      if (route) Nav.removeRoute(route);
+      Nav.removeRoute(page);
     };
     Tips.showLoading(task, { text: '正在登录...' }).catch((e: unknown) => {
-      // The page stays open: the guest may try again or skip.
       logger.warn('sign-in failed', e);
+      if (page && !page.scope.alive) return;
+      // The page stays open: the guest may try again or skip.
       Tips.showError(e);
     });
   };

@@ -24,11 +24,14 @@ export type ShowGoodsSelector = (
   orderNo: string,
 ) => Promise<unknown>;
 
-/** Pushes the assistant list (or one assistant's page) and completes when it closes. */
+/**
+ * Pushes the assistant list (or one assistant's page) and completes when it closes. `onSelect` is
+ * given a way to close that page, which does nothing once it has closed.
+ */
 export type ShowArtistSelector = (
   selfOrderEnabled: boolean,
   artistId: number | null,
-  onSelect: (artistId: number, skuId: number) => unknown,
+  onSelect: (artistId: number, skuId: number, closeSelector: () => void) => unknown,
 ) => Promise<unknown>;
 
 /** Opens the payment sheet of one order; true when it closed because the order was paid. */

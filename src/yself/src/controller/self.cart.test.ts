@@ -298,14 +298,20 @@ describe('YSelfCart.showGoodsSelector', () => {
 });
 
 describe('YSelfCart.showArtistSelector', () => {
-  /** An assistant selector that pushes its page; the test picks a skill with `select`. */
-  function selector() {
+  /**
+   * An assistant selector that pushes its page, at once or, as the real one does once its module has
+   * loaded, a moment later; the test picks a skill with `onSelect`.
+   */
+  function selector({ lazy = false } = {}) {
     const state: { onSelect?: (a: number, s: number) => unknown; args?: unknown[] } = {};
     setSelfCartScreens({
-      showArtistSelector: (able, artistId, onSelect) => {
-        state.onSelect = onSelect;
+      showArtistSelector: async (able, artistId, onSelect) => {
+        if (lazy) await Promise.resolve();
+        const closed = Nav.to(null);
+        const page = Nav.top!;
+        state.onSelect = (a, s) => onSelect(a, s, () => Nav.removeRoute(page));
         state.args = [able, artistId];
-        return Nav.to(null);
+        return closed;
       },
     });
     return state;
@@ -343,6 +349,28 @@ describe('YSelfCart.showArtistSelector', () => {
     expect(s.args).toEqual([false, null]);
     Nav.removeRoute(page);
     await expect(pending).resolves.toBeNull();
+  });
+
+  it('a reply after the guest left the selector closes nothing more', async () => {
+    const c = await running();
+    const s = selector({ lazy: true });
+    void Nav.to(null);
+    void Nav.to(null);
+    const below = Nav.top!;
+    const pending = c.showArtistSelector(true);
+    await vi.waitFor(() => expect(s.onSelect).toBeDefined());
+    const slow = deferred();
+    vi.spyOn(c, 'requestAdd').mockImplementation(async () => {
+      await slow.promise;
+      return true;
+    });
+    const picked = s.onSelect?.(301, 3012);
+    Nav.back();
+    await expect(pending).resolves.toBeNull();
+    slow.resolve();
+    await picked;
+    expect(Nav.top).toBe(below);
+    expect(Nav.stack).toHaveLength(2);
   });
 
   it('a page opened above the selector meanwhile stays', async () => {

@@ -1,4 +1,4 @@
-import { Get, Nav } from '~/platform';
+import { Get } from '~/platform';
 import {
   Exception,
   getHttpErrorInfo,
@@ -168,22 +168,17 @@ export class YSelfCart extends YSelfMixin(IGet<MSelfCart>) {
    */
   async showArtistSelector(artistAble: boolean, { artistId }: { artistId?: number | null } = {}) {
     let result: unknown = null;
-    const before = Nav.top;
-    let selectorPage = before;
-    const onSelect = async (id: number, skuId: number) => {
+    const onSelect = async (id: number, skuId: number, closeSelector: () => void) => {
       const request: MSelfCartAddRequest = { objectId: id, objectSkuId: skuId, quantity: 1, extra: '' };
       const reply = await Tips.showLoading(() => this.requestAdd(ESelfCartRequestAddType.artist, [request]), {
         text: kSending,
       });
       result = reply;
       if (reply === null || reply === undefined) return;
-      // Close the page the selector opened, never whatever else is on top by now.
-      if (selectorPage && selectorPage !== before) Nav.removeRoute(selectorPage);
-      else Nav.back();
+      // The selector's own page, never whatever is on top by now: the guest may have left it already.
+      closeSelector();
     };
-    const closed = kSelfCartScreens.showArtistSelector(artistAble, artistId ?? null, onSelect);
-    selectorPage = Nav.top;
-    await closed;
+    await kSelfCartScreens.showArtistSelector(artistAble, artistId ?? null, onSelect);
     return result;
   }
 

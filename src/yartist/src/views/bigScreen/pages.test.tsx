@@ -139,18 +139,22 @@ describe('detail from the list', () => {
     await openedDetail(names[0]!);
   });
 
-  it('booking closes the chooser and the detail at once; the cart closing one route ends the selector', async () => {
+  it('booking closes the chooser and the detail at once; the cart closing the selector ends it', async () => {
     const { onSelect, closed, isDone } = open(true);
     await tiles();
     fireEvent.click(tileOf(SEED_ARTIST_ID));
     await openedDetail('小雅');
     book(3012);
-    expect(onSelect).toHaveBeenCalledExactlyOnceWith(SEED_ARTIST_ID, 3012);
+    expect(onSelect).toHaveBeenCalledExactlyOnceWith(SEED_ARTIST_ID, 3012, expect.any(Function));
     expect(routes()).toEqual(['page', 'page']);
     expect(screen.queryByTestId('artist-detail-page')).toBeNull();
     expect(isDone()).toBe(false);
-    act(() => Nav.back());
+    // The cart's reply closes the selector through the way it was given, once only.
+    const closeSelector = onSelect.mock.calls[0]![2] as () => void;
+    act(() => closeSelector());
     await closed;
+    act(() => closeSelector());
+    expect(routes()).toEqual(['page']);
     expect(Get.isRegistered(YArtListDetail)).toBe(false);
   });
 });
@@ -161,7 +165,7 @@ describe('detail opened with an id', () => {
     await openedDetail('小雅');
     expect(screen.queryByTestId('next-button')).toBeNull();
     book(3011);
-    expect(onSelect).toHaveBeenCalledExactlyOnceWith(SEED_ARTIST_ID, 3011);
+    expect(onSelect).toHaveBeenCalledExactlyOnceWith(SEED_ARTIST_ID, 3011, expect.any(Function));
     expect(routes()).toEqual(['page', 'page']);
     expect(screen.getByTestId('artist-detail-page')).toBeTruthy();
     expect(isDone()).toBe(false);
