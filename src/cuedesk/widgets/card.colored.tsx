@@ -10,6 +10,8 @@ export interface WCardColoredProps {
   colors: string[];
 }
 
+const kMargin = 16;
+
 /** The size of a coloured card of the table home on a W × H screen with the system insets. */
 export function cardColoredSize(
   W: number,
@@ -22,8 +24,9 @@ export function cardColoredSize(
   const width = landscape ? (W - 80) / 4 : (W - 48) / 2;
   let a = H - 56 - insetTop - insetBottom;
   if (!landscape) a = (a - 32) / 2;
-  const height = half ? (landscape ? (a - 32) / 2 : (a - 16) / 2) : a;
-  return { width, height };
+  if (half) return { width, height: landscape ? (a - 32) / 2 : (a - 16) / 2 };
+  // A landscape column holds the card and its bottom margin, as it holds two half cards and theirs.
+  return { width, height: landscape ? a - kMargin : a };
 }
 
 /** The system insets as CSS reports them (the browser's nearest to gesture insets). */
@@ -61,7 +64,7 @@ export function WCardColored({ children, half = false, padding, onTap, colors }:
       focusable={!!onTap}
       onTap={onTap}
       focusedScale={1.05}
-      style={{ margin: '0 0 16px 16px', flex: 'none' }}
+      style={{ margin: `0 0 ${kMargin}px ${kMargin}px`, flex: 'none' }}
     >
       <div
         data-testid="wcardcolored"

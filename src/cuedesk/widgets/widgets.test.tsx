@@ -203,8 +203,10 @@ describe('FormItem', () => {
 
 describe('WCardColored', () => {
   it.each([
-    [1920, 1080, false, 460, 1024],
+    // The full card and its 16 px margin fill the 1024 px under the app bar, as two half cards do.
+    [1920, 1080, false, 460, 1008],
     [1920, 1080, true, 460, 496],
+    [1280, 800, false, 300, 728],
     [1080, 1920, false, 516, 916],
     [1080, 1920, true, 516, 450],
   ])('on %i × %i (half %s) is %i × %i', (w, h, half, width, height) => {

@@ -255,7 +255,9 @@ function Grid<C extends IGetList<unknown>>({
   childAspectRatio = 0.65,
 }: YGirdViewBuilderProps<C> & { controller: C }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  // Null until measured: cells are made only once the columns are known, so none is laid out (and
+  // none asks for a picture) at a width it will not keep.
+  const [width, setWidth] = useState<number | null>(null);
   const m = insets(margin);
 
   useLayoutEffect(() => {
@@ -269,7 +271,7 @@ function Grid<C extends IGetList<unknown>>({
     return () => observer.disconnect();
   }, []);
 
-  const usable = Math.max(0, width - m.left - m.right);
+  const usable = Math.max(0, (width ?? 0) - m.left - m.right);
   const columns = Math.max(1, Math.ceil(usable / (maxCrossAxisExtent + crossAxisSpacing)));
   const style: CSSProperties = {
     gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
@@ -279,7 +281,7 @@ function Grid<C extends IGetList<unknown>>({
   };
   return (
     <div ref={ref} className={css.grid} style={style} data-columns={columns}>
-      {controller.items.map((_, index) => (
+      {(width === null ? [] : controller.items).map((_, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a cell is keyed by its place, as the builder makes it
         <div key={index} data-index={index} className={css.cell} style={{ aspectRatio: childAspectRatio }}>
           {itemBuilder(controller, index)}

@@ -48,14 +48,24 @@ export function WImagePlaceholder({ width, height }: { width: number; height: nu
   );
 }
 
-function Picture({ width, height, url, lfit = false, fit = 'cover', alt = '' }: WImageProps) {
+/** `filling`: the picture takes its holder's box, which the caller sized; the sizes still ask the host. */
+function Picture({
+  width,
+  height,
+  url,
+  lfit = false,
+  fit = 'cover',
+  alt = '',
+  filling = false,
+}: WImageProps & { filling?: boolean }) {
+  const box = filling ? { width: '100%', height: '100%' } : { width, height };
   const address = url ? getFixedOssImage(url, width, height, pixelRatio(), lfit) : '';
   const got = useCachedSrc(address);
   const [brokenSrc, setBrokenSrc] = useState<string>();
 
   if (got.state === 'empty' || got.state === 'failed')
     return <WImagePlaceholder width={width} height={height} />;
-  if (got.state === 'loading') return <div data-testid="wimage-loading" style={{ width, height }} />;
+  if (got.state === 'loading') return <div data-testid="wimage-loading" style={box} />;
   if (brokenSrc === got.src) return <WImagePlaceholder width={width} height={height} />;
   return (
     <img
@@ -64,7 +74,7 @@ function Picture({ width, height, url, lfit = false, fit = 'cover', alt = '' }: 
       data-address={address}
       draggable={false}
       onError={() => setBrokenSrc(got.src)}
-      style={{ width, height, objectFit: fit, display: 'block' }}
+      style={{ ...box, objectFit: fit, display: 'block' }}
     />
   );
 }
@@ -75,7 +85,7 @@ export function WImage(props: WImageProps) {
   if (borderRadius === undefined && shape === undefined && color === undefined) {
     return className || style ? (
       <div className={className} style={{ width, height, ...style }}>
-        <Picture {...props} />
+        <Picture {...props} filling />
       </div>
     ) : (
       <Picture {...props} />

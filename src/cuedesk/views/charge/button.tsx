@@ -206,6 +206,26 @@ export function DraggButn({ screenHeight, screenWidth, callWaiter }: DraggButnPr
   const screen = useRef({ screenWidth, screenHeight });
   screen.current = { screenWidth, screenHeight };
   const gesture = useRef<{ id: number; x: number; y: number; dragging: boolean; slop: number } | null>(null);
+  const face = useRef<HTMLDivElement>(null);
+  const labelRef = useRef<HTMLSpanElement>(null);
+  const fontSize = ScaleSize.sizeScale(32);
+
+  // A countdown such as 01:02:01 is wider than the ring leaves at the label's height: shrink it to fit.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the label's text changes its width
+  useLayoutEffect(() => {
+    const el = labelRef.current;
+    const circle = face.current;
+    if (!el || !circle) return;
+    el.style.fontSize = `${fontSize}px`;
+    const c = circle.getBoundingClientRect();
+    const r = el.getBoundingClientRect();
+    if (r.width === 0) return;
+    const inner = state.size / 2 - ScaleSize.sizeScale(24) / 2 - ScaleSize.sizeScale(6);
+    const centre = c.top + c.height / 2;
+    const dy = Math.max(Math.abs(r.top - centre), Math.abs(r.bottom - centre));
+    const chord = 2 * Math.sqrt(Math.max(0, inner * inner - dy * dy));
+    if (r.width > chord) el.style.fontSize = `${(fontSize * chord) / r.width}px`;
+  }, [state.label, visible, fontSize]);
 
   // Before the first paint, so the button never shows at its starting place.
   useLayoutEffect(() => {
@@ -250,7 +270,7 @@ export function DraggButn({ screenHeight, screenWidth, callWaiter }: DraggButnPr
       }}
     >
       <WaterRippleEffect outer={area} inner={state.size} />
-      <div className={css.button} style={{ width: state.size, height: state.size }}>
+      <div ref={face} className={css.button} style={{ width: state.size, height: state.size }}>
         <WGradientBoundButton size={state.size}>
           <div className={css.buttonFace}>
             <img
@@ -258,11 +278,7 @@ export function DraggButn({ screenHeight, screenWidth, callWaiter }: DraggButnPr
               alt=""
               style={{ width: ScaleSize.sizeScale(48), height: ScaleSize.sizeScale(48) }}
             />
-            <span
-              className={css.buttonLabel}
-              data-testid="charge-label"
-              style={{ fontSize: ScaleSize.sizeScale(32) }}
-            >
+            <span ref={labelRef} className={css.buttonLabel} data-testid="charge-label" style={{ fontSize }}>
               {state.label}
             </span>
           </div>

@@ -15,6 +15,8 @@ export interface YGoodsLocalizations {
   readonly clearCart: string;
   readonly shoppingCart: string;
   readonly productRecommendations: string;
+  /** Under the option sheet's groups when no SKU of the goods has the chosen options. */
+  readonly noMatchingSku: string;
 }
 
 export class YGoodsLocalizationsZh implements YGoodsLocalizations {
@@ -31,6 +33,7 @@ export class YGoodsLocalizationsZh implements YGoodsLocalizations {
   readonly clearCart = '清空';
   readonly shoppingCart = '购物车';
   readonly productRecommendations = '商品推荐';
+  readonly noMatchingSku = '暂无符合所选规格的商品，请重新选择';
 }
 
 export class YGoodsLocalizationsEn implements YGoodsLocalizations {
@@ -47,6 +50,7 @@ export class YGoodsLocalizationsEn implements YGoodsLocalizations {
   readonly clearCart = 'Clear';
   readonly shoppingCart = 'Shopping Cart';
   readonly productRecommendations = 'Product Recommendations';
+  readonly noMatchingSku = 'No item matches the chosen options, please choose again';
 }
 
 /** Texts that stay as they are in every language. */

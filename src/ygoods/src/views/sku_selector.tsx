@@ -3,6 +3,7 @@ import { Get, Nav, type Route, useController, useRoute } from '~/platform';
 import { ExtInt, ExtString } from '~/yextension';
 import { kText, kTheme, WImageRoundedRect } from '~/yviews';
 import { YGoodsList } from '../controller/goods_list';
+import { useYGoodsLocalizations } from '../l10n';
 import { EStoreGoodsType, MStoreGoods, type MStoreGoodsSku } from '../models/goods';
 import { SkuMap } from '../models/sku_map';
 import { leadingParts, YSKUController } from '../sku/sku_controller';
@@ -111,15 +112,17 @@ export function WSkuSelector({ goods, controller, price, callback }: WSkuSelecto
   const close = () => Nav.removeRoute(route);
   const redraw = () => c.update();
 
+  const texts = useYGoodsLocalizations();
   const allTastes = skuObj.tasteGroups.every((g) => tastes.has(g.id));
-  const enabled = isPackage ? c.isReady : c.selectedSkuId !== 0 && allTastes;
+  const complete = isPackage ? c.isReady : c.selectedSkuId !== 0 && allTastes;
+  const chosen = skuObj.tasteGroups.map((g) => tastes.get(g.id)).filter((t): t is string => t !== undefined);
+  // What a confirmation would hand back: its price is the one shown, and none means nothing to order.
+  const ordered = isPackage ? confirmedPackageSku(c, chosen) : confirmedSku(c, chosen);
+  const enabled = complete && ordered !== undefined;
 
   const confirm = () => {
-    const chosen = skuObj.tasteGroups
-      .map((g) => tastes.get(g.id))
-      .filter((t): t is string => t !== undefined);
-    const sku = isPackage ? confirmedPackageSku(c, chosen) : confirmedSku(c, chosen);
-    if (!sku) return;
+    const sku = ordered;
+    if (!enabled || !sku) return;
     callback(new SkuMap([[sku, c.quantity]]), { extra: extraOf(skuObj.tasteGroups, tastes) });
     close();
   };
@@ -137,7 +140,9 @@ export function WSkuSelector({ goods, controller, price, callback }: WSkuSelecto
     ? c.totalMoney > 0
       ? ExtInt.moneyString(c.totalMoney)
       : price
-    : MSKUObject.displayPrice(skuObj, c.selectedSkuId);
+    : ordered
+      ? ExtInt.moneyString(ordered.price)
+      : MSKUObject.displayPrice(skuObj, c.selectedSkuId);
 
   const side = big ? s(40) : 16;
   return (
@@ -215,6 +220,15 @@ export function WSkuSelector({ goods, controller, price, callback }: WSkuSelecto
           ))}
           <div style={{ height: 16 }} />
         </div>
+        {complete && !ordered && (
+          <div
+            data-testid="sku-no-match"
+            role="alert"
+            style={{ ...kText.bodyMedium, color: kTheme.error, fontSize: big ? s(28) : 14, padding: '8px 0' }}
+          >
+            {texts.noMatchingSku}
+          </div>
+        )}
         {big ? (
           <button
             type="button"

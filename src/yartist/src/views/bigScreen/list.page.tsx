@@ -205,7 +205,10 @@ export function WArtItem({ artist, onTap, text, resting }: WArtItemProps) {
         }}
       >
         <div ref={portrait} style={{ flex: 1, minHeight: 0 }}>
-          <WImage url={artist.avatarUrl} width={box.width} height={box.height} fit="cover" />
+          {/* Asked for once the tile has its size: the host resizes the portrait to it. */}
+          {box.measured && (
+            <WImage url={artist.avatarUrl} width={box.width} height={box.height} fit="cover" />
+          )}
         </div>
         <div style={{ padding: s(16), flex: 'none', display: 'flex', flexDirection: 'column', gap: s(8) }}>
           <div

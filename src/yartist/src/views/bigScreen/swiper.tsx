@@ -129,16 +129,20 @@ export function WVideoSwiper({
     d.id = -1;
     const dx = e.clientX - d.x;
     setDragDx(0);
-    if (!cancelled && d.moved) {
+    if (cancelled) return;
+    // The engine reads the page the swipe started on: only a swipe on the last page wraps to the
+    // first, and a swipe onto the last page stays there.
+    const from = pages.page;
+    engine.onPointerUp();
+    if (d.moved && pages.page === from) {
       const elapsed = Math.max(1, e.timeStamp - d.time);
       const fling = Math.abs(dx) / elapsed > kFlingSpeed;
-      let target = pages.page;
+      let target = from;
       if (dx < 0 && (fling || -dx > width * kPageShare)) target = Math.min(last, target + 1);
       if (dx > 0 && (fling || dx > width * kPageShare)) target = Math.max(0, target - 1);
       pages.animateToPage(target);
     }
-    if (!cancelled) engine.onPointerUp();
-    if (!cancelled && !d.moved) onTap?.();
+    if (!d.moved) onTap?.();
   };
 
   const offset = -pages.page * width + dragDx;
