@@ -6,6 +6,7 @@ import {
   ExtInt,
   ExtString,
   imageReader,
+  isJsonMap,
   isoLocalDateTime,
   JsonReadError,
   kOssHost,
@@ -208,5 +209,19 @@ describe('read functions on any JSON value', () => {
         }
       }),
     );
+  });
+});
+
+describe('isJsonMap', () => {
+  it.each([
+    [{}, true],
+    [{ a: 1 }, true],
+    [[], false],
+    [null, false],
+    [undefined, false],
+    ['{}', false],
+    [0, false],
+  ])('%j is a JSON object: %s', (value, expected) => {
+    expect(isJsonMap(value)).toBe(expected);
   });
 });

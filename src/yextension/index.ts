@@ -18,5 +18,6 @@ export {
 } from './src/datetime';
 export { DoubleExt } from './src/double';
 export { ETimePart, ExtInt } from './src/int';
+export { isJsonMap } from './src/json.map';
 export { isJsonReadError, JsonReadError } from './src/json.read.error';
 export { ExtString, kOssHost, tryParseDouble, tryParseInt } from './src/string';

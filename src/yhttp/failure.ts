@@ -5,6 +5,7 @@ import {
   isAxiosError,
   isCancel,
 } from 'axios';
+import { isJsonMap } from '~/yextension';
 import { lookupYHttpLocalizations } from './l10n';
 
 /** A reply as the client hands it on; `data` is the decoded body (the envelope, until unwrapped). */
@@ -104,10 +105,6 @@ export function textForm(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
-}
-
-export function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const kCertificateCodes = new Set([

@@ -1,4 +1,5 @@
 import { isAxiosError } from 'axios';
+import { isJsonMap } from '~/yextension';
 import {
   EHttpFailureKind,
   Exception,
@@ -6,7 +7,6 @@ import {
   type HttpReply,
   type HttpRequest,
   HttpTypeFailure,
-  isJsonMap,
   toRequestFailure,
 } from './failure';
 import { httpLocale, localeLanguage, lookupYHttpLocalizations } from './l10n';

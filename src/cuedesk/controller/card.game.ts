@@ -1,4 +1,5 @@
 import { Get } from '~/platform';
+import { isJsonMap } from '~/yextension';
 import { getHttpErrorInfo, HttpTypeFailure, type JsonReader, MPaginate } from '~/yhttp';
 import { getLogger } from '~/ylogger';
 import { ERestfulStatus, IGet, IGetList, Tips } from '~/yviews';
@@ -9,10 +10,6 @@ const logger = getLogger('YCardGame');
 
 /** One page holds a whole pool, a whole round or every round of an order. */
 export const kCardGamePageSize = 1000;
-
-function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The game id of a reply. No data gives 0; so does a null `game_id` where `nullIsNone`. Anything

@@ -1,4 +1,5 @@
 import { Get, Rx } from '~/platform';
+import { isJsonMap } from '~/yextension';
 import { HttpTypeFailure } from '~/yhttp';
 import { YlDominateScreen, YlDominateScreenPlatform } from '~/yl_dominate_screen';
 import { YlRvkUsbSerial } from '~/yl_rvk_usb_serial';
@@ -25,10 +26,6 @@ export class BoardModelTimeout extends Error {
 }
 
 const noop = () => {};
-
-function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The table hardware and phone charging: board model, big-screen mode, USB charging power by

@@ -1,4 +1,5 @@
 import { Nav, type Overlay, type OverlayEntry } from '~/platform';
+import { isJsonMap } from '~/yextension';
 import { getLogger } from '~/ylogger';
 import { YSelfCart } from '~/yself';
 import { Tips } from '~/yviews';
@@ -46,10 +47,6 @@ export function resetSelfCreateHooks(): void {
   Object.assign(kSelfCreateHooks, kDefaults);
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export interface SelfCreateOptions {
   /** Sign the member in first when nobody is signed in. */
   checkToken?: boolean;
@@ -84,7 +81,7 @@ export async function selfCreate(
       } finally {
         if (overlay && entry) overlay.insert(entry);
       }
-      const payNo = isMap(data.payment) ? data.payment.pay_no : undefined;
+      const payNo = isJsonMap(data.payment) ? data.payment.pay_no : undefined;
       return paid === true && typeof payNo === 'string' ? payNo : '';
     };
     const orderNo = await Tips.showLoading(() => new YSelfCart().selfCreate(deskId, { onDeposit }), {

@@ -12,7 +12,7 @@ import {
   type Route,
   Rx,
 } from '~/platform';
-import { kOssHost } from '~/yextension';
+import { isJsonMap, kOssHost } from '~/yextension';
 import { getLogger } from '~/ylogger';
 import { Tips } from '~/yviews';
 import { kVersion } from '../version';
@@ -47,13 +47,9 @@ async function getVersionFile(url: string): Promise<unknown> {
   return reply.data;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readObject(body: unknown): Record<string, unknown> {
   const value: unknown = typeof body === 'string' ? JSON.parse(body) : body;
-  if (!isMap(value)) throw new TypeError('版本文件不是 JSON 对象');
+  if (!isJsonMap(value)) throw new TypeError('版本文件不是 JSON 对象');
   return value;
 }
 
@@ -147,7 +143,7 @@ export class VersionUpdateController extends Controller {
 
   /** The beta version of this store or merchant, if the file names one. */
   private betaVersion(beta: unknown): SemVer | undefined {
-    const members = isMap(beta) ? beta : {};
+    const members = isJsonMap(beta) ? beta : {};
     const has = (key: string) => members[key] !== undefined;
     if (this.storeTag !== '' && has(`_store${this.storeTag}`)) {
       return parseVersion(members[`_store${this.storeTag}`], `beta._store${this.storeTag}`);
@@ -168,7 +164,7 @@ export class VersionUpdateController extends Controller {
     const file = readObject(await this.readVersionFile(versionFileUrl(this.appName)));
     logger.debug('版本JSON', file);
     if (this.closed || Object.keys(file).length === 0) return;
-    const stable = parseVersion(isMap(file.stable) ? file.stable.android : undefined, 'stable.android');
+    const stable = parseVersion(isJsonMap(file.stable) ? file.stable.android : undefined, 'stable.android');
     // A beta version is taken even when it is lower than the stable one.
     const target = this.betaVersion(file.beta) ?? stable;
     if (this.current.compare(target) < 0) {

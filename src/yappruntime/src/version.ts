@@ -2,7 +2,7 @@ import axios from 'axios';
 import axiosRetry from 'axios-retry';
 import SemVer from 'semver/classes/semver';
 import { type FileSink, PackageCheck, PlatformFiles } from '~/platform';
-import { kOssHost } from '~/yextension';
+import { isJsonMap, kOssHost } from '~/yextension';
 import { getLogger } from '~/ylogger';
 import { YInstaller } from './installer';
 import { YPlatform } from './platform';
@@ -25,10 +25,6 @@ function hashText(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
   return h;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A version and the address where it is offered. */
@@ -143,7 +139,7 @@ export class YIOVersion {
       const text = new TextDecoder('utf-8', { fatal: true }).decode(reply.data);
       const value: unknown = JSON.parse(text);
       this.log('info', '版本信息已获取', value);
-      if (!isMap(value)) throw new TypeError('the version file is not a JSON object');
+      if (!isJsonMap(value)) throw new TypeError('the version file is not a JSON object');
       this.stable = this.decodeVersion(value.stable);
       this.channelOffer = this.channel !== '' ? this.decodeVersion(value[this.channel]) : VersionUri.none;
       this.log('debug', '正在关闭客户端连接');
@@ -159,7 +155,7 @@ export class YIOVersion {
   /** The offer of one section; a text that is no version is skipped, any other fault is thrown. */
   decodeVersion(section: unknown): VersionUri {
     if (section === undefined || section === null) return VersionUri.none;
-    if (!isMap(section)) throw new TypeError('an offer section is not a JSON object');
+    if (!isJsonMap(section)) throw new TypeError('an offer section is not a JSON object');
     const store = this.platform().defaultAppStore;
     if (store !== '') {
       const key = `android.${store}`.toLowerCase();

@@ -1,12 +1,9 @@
 import { localDateOfMs, printLocalDateTime } from './datetime';
+import { isJsonMap } from './json.map';
 import { JsonReadError } from './json.read.error';
 import { ExtString, tryParseInt } from './string';
 
 type JsonMap = Record<string, unknown>;
-
-function isJsonObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function printedInstant(ms: number): string {
   try {
@@ -45,11 +42,11 @@ export function stringToInt(map: JsonMap, key: string): number {
 
 /** A JSON object, or a text that decodes to one; anything else is null. */
 export function stringToMapValue(value: unknown): JsonMap | null {
-  if (isJsonObject(value)) return value;
+  if (isJsonMap(value)) return value;
   if (typeof value !== 'string') return null;
   try {
     const decoded: unknown = JSON.parse(value);
-    return isJsonObject(decoded) ? decoded : null;
+    return isJsonMap(decoded) ? decoded : null;
   } catch {
     return null;
   }
@@ -70,7 +67,7 @@ export function imageValue(value: unknown): string {
   if (!Array.isArray(value)) return '';
   if (value.length === 0) return '';
   const first: unknown = value[0];
-  if (!isJsonObject(first)) throw new JsonReadError('image[0]: expected an object');
+  if (!isJsonMap(first)) throw new JsonReadError('image[0]: expected an object');
   const image = first.image;
   if (image === undefined || image === null) return '';
   if (typeof image !== 'string') throw new JsonReadError('image[0].image: expected a text');

@@ -1,5 +1,6 @@
 import { Controller, DeviceId, Get, Rx } from '~/platform';
 import { YPlatform as platformFacade, type YIOVersion, type YPlatform, YVersion } from '~/yappruntime';
+import { isJsonMap } from '~/yextension';
 import { Exception } from '~/yhttp';
 import { getLogger, Level, setRootLevel, YConsoleLogger } from '~/ylogger';
 import { IDesk, MStoreDesk } from '~/ymodels';
@@ -152,10 +153,6 @@ function isNetworkFailure(error: unknown): boolean {
   return error instanceof Exception && /网络请求失败|网络请求超时/.test(error.message);
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A date-time that reads as January 1 of year 0, shown until the clock's first tick. */
 function yearZero(): Date {
   const d = new Date(2000, 0, 1, 0, 0, 0, 0);
@@ -298,7 +295,7 @@ export class SelfHomeState extends Controller {
     }
     if (code !== kBound) throw new Exception(`[${code}]${messageText(reply.message)}`);
     const data = reply.data;
-    if (!isMap(data)) throw new BindingTypeError('"data" is not a JSON object');
+    if (!isJsonMap(data)) throw new BindingTypeError('"data" is not a JSON object');
     this.collId = readInt(data, 'coll_id');
     this.storeId = readInt(data, 'store_id');
     this.deskId = readInt(data, 'desk_id');

@@ -1,4 +1,5 @@
 import { Controller, Get } from '~/platform';
+import { isJsonMap } from '~/yextension';
 import { getLogger } from '~/ylogger';
 import { IGoodRecomm } from '../api/goods';
 
@@ -9,10 +10,6 @@ export const kRecommendTimeoutMs = 3000;
 
 /** A suggestion as the back-end sends it: the goods in the goods format and a sentence. */
 export type RecommendedGoods = Record<string, unknown> & { goods: unknown };
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Suggestions for the goods a guest adds, for the order the selector page was opened for. */
 export class YGoodRecomm extends Controller {
@@ -54,9 +51,10 @@ export class YGoodRecomm extends Controller {
         },
         signal: abort.signal,
       });
-      if (!isMap(data)) return null;
+      if (!isJsonMap(data)) return null;
       const recommended = data.recommended_goods;
-      if (!isMap(recommended) || recommended.goods === undefined || recommended.goods === null) return null;
+      if (!isJsonMap(recommended) || recommended.goods === undefined || recommended.goods === null)
+        return null;
       return recommended as RecommendedGoods;
     } catch (e) {
       logger.debug('no recommendation', e instanceof Error ? e.name : typeof e);

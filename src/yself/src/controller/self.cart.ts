@@ -1,4 +1,5 @@
 import { Get } from '~/platform';
+import { isJsonMap } from '~/yextension';
 import {
   Exception,
   getHttpErrorInfo,
@@ -34,10 +35,6 @@ const kSending = '正在发送请求...';
  * "pay_info") and "self_desk_deposit_money" (cents). Answers the paid deposit's "pay_no", or "".
  */
 export type SelfDepositStep = (deposit: Record<string, unknown>) => Promise<string>;
-
-function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The large-screen table terminal is told apart by its application id. */
 function isBigScreen(): boolean {

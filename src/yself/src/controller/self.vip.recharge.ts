@@ -1,10 +1,10 @@
 import { Get } from '~/platform';
+import { isJsonMap } from '~/yextension';
 import { Exception, HttpTypeFailure, type JsonReader } from '~/yhttp';
 import { ERestfulStatus, IGet } from '~/yviews';
 import { failureText } from '../failure';
 import { MSelfCart } from '../models/self.cart';
 import { MSelfVipRechargeGiveBalance } from '../models/self.vip.recharge';
-import { isJsonMap } from '../utils/unawaited';
 import { kSelfConfig, YSelfMixin } from './mixin';
 
 /** A top-up order travels on the cart resource with this order type. */

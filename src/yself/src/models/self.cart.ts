@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { isJsonMap } from '~/yextension';
 import {
   dateTime,
   defineEnum,
@@ -283,16 +284,12 @@ const deskKit = defineModel<{ deskName: string; deskMenuName: string }>('MSelfCa
 
 const leaseList = z.array(MSelfCartLease.schema).nullish();
 
-function isMap(json: unknown): json is Record<string, unknown> {
-  return typeof json === 'object' && json !== null && !Array.isArray(json);
-}
-
 function fromJson(json: unknown): MSelfCart {
   const body = bodyKit.fromJson(json);
   const map = json as Record<string, unknown>;
   const leases = leaseList.safeParse(map.order_lease);
   if (!leases.success) throw new JsonReadError(`MSelfCart: order_lease: ${leases.error.issues[0]?.message}`);
-  const desk = isMap(map.desk)
+  const desk = isJsonMap(map.desk)
     ? deskKit.fromJson(map.desk)
     : { deskName: kWalkInName, deskMenuName: kWalkInName };
   return { ...body, ...desk };

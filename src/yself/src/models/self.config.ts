@@ -1,3 +1,4 @@
+import { isJsonMap } from '~/yextension';
 import { type JsonObject, JsonReadError } from '~/ymodels';
 
 /** The store's self-service switches; money in cents. */
@@ -37,10 +38,6 @@ const kFlagKeys = {
 
 type FlagField = keyof typeof kFlagKeys;
 
-function isMap(json: unknown): json is Record<string, unknown> {
-  return typeof json === 'object' && json !== null && !Array.isArray(json);
-}
-
 /** Only the number 1 is on: "1", 2, true and a missing key are all off. */
 function flag(map: Record<string, unknown>, key: string, whenMissing = false): boolean {
   const v = map[key];
@@ -59,7 +56,7 @@ function wholeNumber(map: Record<string, unknown>, key: string): number {
 }
 
 function fromJson(json: unknown): MSelfConfig {
-  if (!isMap(json)) throw new JsonReadError('MSelfConfig: expected an object');
+  if (!isJsonMap(json)) throw new JsonReadError('MSelfConfig: expected an object');
   const config: MSelfConfig = {
     serviceAble: flag(json, kFlagKeys.serviceAble),
     deskAble: flag(json, kFlagKeys.deskAble),

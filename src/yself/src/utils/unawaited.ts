@@ -14,11 +14,6 @@ export function unawaited(work: Promise<unknown>): void {
   });
 }
 
-/** A JSON object (not a list, not null). */
-export function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** An integer route parameter: 0 when missing or not an integer. */
 export function intParam(text: string | undefined): number {
   if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return 0;

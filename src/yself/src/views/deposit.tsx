@@ -1,12 +1,11 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Get, Nav, useRoute } from '~/platform';
-import { ExtInt } from '~/yextension';
+import { ExtInt, isJsonMap } from '~/yextension';
 import { getLogger } from '~/ylogger';
 import { Icon, kText, Tips } from '~/yviews';
 import { YSelfCartPayment } from '../controller/self.cart.payment';
 import { selfText, useSelfText } from '../l10n';
 import { EAppletPayStaus } from '../models/self.cart';
-import { isJsonMap } from '../utils/unawaited';
 import { SelfVariant } from '../utils/variant';
 import css from './deposit.module.css';
 import { WPaymentActionApplet } from './payment.items';

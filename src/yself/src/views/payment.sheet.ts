@@ -7,6 +7,7 @@ import {
   MCartPaymentInit,
   type MCartPaymentMethod,
 } from '~/ycart';
+import { isJsonMap } from '~/yextension';
 import { getHttpErrorInfo, kHttpSetting } from '~/yhttp';
 import { getLogger } from '~/ylogger';
 import { DataAbsentError, Tips } from '~/yviews';
@@ -15,7 +16,7 @@ import { type SelfSetMealCode, YSelfCartPayment } from '../controller/self.cart.
 import { selfText } from '../l10n';
 import { EAppletPayStaus } from '../models/self.cart';
 import { type AppLifecycleState, observeAppLifecycle } from '../utils/lifecycle';
-import { isJsonMap, unawaited } from '../utils/unawaited';
+import { unawaited } from '../utils/unawaited';
 import { SelfVariant } from '../utils/variant';
 import { compareVersions } from '../utils/version';
 
