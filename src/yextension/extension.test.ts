@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   DoubleExt,
   dateTimeReader,
+  decimalText,
   ExtInt,
   ExtString,
   imageReader,
@@ -15,6 +16,7 @@ import {
   stringToInt,
   stringToMap,
   TimeOnDateTime,
+  yuanText,
 } from '~/yextension';
 
 describe('ExtInt', () => {
@@ -223,5 +225,45 @@ describe('isJsonMap', () => {
     [0, false],
   ])('%j is a JSON object: %s', (value, expected) => {
     expect(isJsonMap(value)).toBe(expected);
+  });
+});
+
+describe('yuanText and decimalText', () => {
+  it.each([
+    [0, '0.0'],
+    [5, '0.05'],
+    [1000, '10.0'],
+    [1234, '12.34'],
+    [1250, '12.5'],
+    [1500, '15.0'],
+    [1550, '15.5'],
+    [10000, '100.0'],
+    [12345, '123.45'],
+    [-300, '-3.0'],
+    [-1000, '-10.0'],
+    [-1200, '-12.0'],
+    [-1250, '-12.5'],
+    [-2050, '-20.5'],
+  ])('%i cents read %s', (cents, text) => {
+    expect(yuanText(cents)).toBe(text);
+  });
+
+  it.each([
+    [2, '2.0'],
+    [1.5, '1.5'],
+    [0.05, '0.05'],
+    [3.45, '3.45'],
+  ])('%d yuan read %s', (yuan, text) => {
+    expect(decimalText(yuan)).toBe(text);
+  });
+
+  it('reads back as the same amount, with one or two digits after the point', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -1e12, max: 1e12 }), (cents) => {
+        const text = yuanText(cents);
+        expect(text).toMatch(/^-?\d+\.\d{1,2}$/);
+        expect(Number(text)).toBe(cents / 100);
+      }),
+    );
   });
 });

@@ -16,6 +16,7 @@ export {
   printLocalDateTime,
   TimeOnDateTime,
 } from './src/datetime';
+export { decimalText, yuanText } from './src/decimal';
 export { DoubleExt } from './src/double';
 export { ETimePart, ExtInt } from './src/int';
 export { isJsonMap } from './src/json.map';

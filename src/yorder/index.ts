@@ -28,14 +28,8 @@ export {
 } from './src/models/order';
 export { orderIdOf, PageOrderDetail } from './src/pages/order.detail.page';
 export { getParams, kOrderTabs, PageOrder } from './src/pages/order.page';
-export {
-  assetsImage,
-  getTime,
-  getTimeRage,
-  getToday,
-  isPaymentWithin30Days,
-  moneyYuan,
-} from './src/utils/time';
+export { assetsImage } from './src/utils/images';
+export { getTime, getTimeRage, getToday, isPaymentWithin30Days } from './src/utils/time';
 export {
   type FilterConfirm,
   QrCodeView,

@@ -1,4 +1,5 @@
 import { useCachedSrc } from '~/platform/cache';
+import { yuanText } from '~/yextension';
 import { argb, Icon, kText, WImageCircle } from '~/yviews';
 import { kDefaultCardColor, type MVipCard, MVipCardMould } from '../models';
 import { assetsImage, fixCenter } from '../utils';
@@ -13,8 +14,7 @@ export interface WCardItemProps {
 
 /** The balance of the face: yuan in the shortest decimal form with at least one decimal. */
 export function cardBalanceText(cents: number): string {
-  const yuan = cents / 100;
-  return `￥${Number.isInteger(yuan) ? yuan.toFixed(1) : String(yuan)}`;
+  return `￥${yuanText(cents)}`;
 }
 
 function cardColor(card: MVipCard): number {

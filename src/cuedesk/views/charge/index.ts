@@ -25,4 +25,3 @@ export {
   kChargePollMs,
   WChargePay,
 } from './pay';
-export { yuanText } from './shared';

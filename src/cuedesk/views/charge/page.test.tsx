@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decimalText } from '~/yextension';
 import { Tips } from '~/yviews';
 import type { Sim } from '../../../../sim/server';
 import { startSim } from '../../controller/vip.testkit';
@@ -7,7 +8,6 @@ import { MChargeInfo } from '../../models/charge';
 import { type ChargeScene, control, mountCharge, unmountCharge, until } from './charge.testkit';
 import { ChargeContenToast, changeTime, totlaPrice } from './page';
 import { ChargePayToast } from './pay';
-import { yuanText } from './shared';
 
 const info = (price: number, measure: number) =>
   MChargeInfo.fromJson({
@@ -38,7 +38,7 @@ describe('minutes and totals', () => {
     // A setting without a unit is sold by the minute.
     [5, 10, 0, '0.5'],
   ])('%i minutes at %i cents per %i minutes cost ￥%s', (minutes, price, measure, text) => {
-    expect(yuanText(totlaPrice(minutes, info(price, measure)))).toBe(text);
+    expect(decimalText(totlaPrice(minutes, info(price, measure)))).toBe(text);
   });
 });
 

@@ -1,11 +1,12 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { OverlayEntry } from '~/platform';
+import { decimalText } from '~/yextension';
 import { Icon, Tips, WLineButton } from '~/yviews';
 import { YCharge } from '../../controller/charge';
 import { MChargeInfo } from '../../models/charge';
 import css from './charge.module.css';
 import { ChargePayToast, replyText } from './pay';
-import { kChargePageHolder, useKeyboardInset, yuanText } from './shared';
+import { kChargePageHolder, useKeyboardInset } from './shared';
 
 const px = (n: number) => `calc(var(--s) * ${n}px)`;
 
@@ -182,7 +183,7 @@ export function WChargePage({ onClose, callWaiter, info }: WChargePageProps) {
         <div>
           <div>
             <WScaleText text="合计:" size={32} />
-            <WScaleText text={`￥${yuanText(totlaPrice(minutes, info))}`} size={44} color="#F44336" />
+            <WScaleText text={`￥${decimalText(totlaPrice(minutes, info))}`} size={44} color="#F44336" />
           </div>
           <WScaleText text={`(${minutes}分钟)`} size={28} color="#8A8A8A" />
         </div>

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Get, Notifier, OverlayEntry, useWatch } from '~/platform';
+import { decimalText } from '~/yextension';
 import { Tips, WLineButton } from '~/yviews';
 import { YCharge } from '../../controller/charge';
 import { EChargeOrderStatus, isChargeOrderPaid, type MChargeOrder } from '../../models/charge';
 import { assetsImage } from '../../utils';
 import css from './charge.module.css';
-import { kChargePageHolder, OverlayHolder, WChargeQr, yuanText } from './shared';
+import { kChargePageHolder, OverlayHolder, WChargeQr } from './shared';
 
 export const kChargePollMs = 2000;
 /** Seconds the paid sheet stays before it closes itself and the charging page. */
@@ -155,7 +156,7 @@ export function WChargePay(props: ChargePayOrder) {
     return () => state.dispose();
   }, [state]);
 
-  const total = yuanText(props.total);
+  const total = decimalText(props.total);
   let content: React.ReactNode;
   if (isChargeOrderPaid(state.status)) {
     content = (

@@ -22,11 +22,6 @@ export class OverlayHolder {
 /** The charging page's entry, removed by the page itself and by the payment sheet once paid. */
 export const kChargePageHolder = new OverlayHolder();
 
-/** Yuan in the shortest decimal form with at least one decimal: 2 → "2.0", 1.5 → "1.5", 0.05 → "0.05". */
-export function yuanText(yuan: number): string {
-  return Number.isInteger(yuan) ? yuan.toFixed(1) : String(yuan);
-}
-
 /** The screen size in CSS pixels, following resizes. */
 const readScreen = () => ({ width: window.innerWidth, height: window.innerHeight });
 

@@ -1,4 +1,5 @@
 import { Nav, usePageController } from '~/platform';
+import { yuanText } from '~/yextension';
 import { kText, kTheme, YListViewBuilder } from '~/yviews';
 import { YCardRecord, YVipCard } from '../../controller/vip';
 import type { MVipCard, MVipCardRecord } from '../../models';
@@ -6,7 +7,7 @@ import { WCardItem } from '../../widgets';
 import { WAppBar, WPage } from './app_bar';
 import { WHistoryRow } from './history';
 import styles from './member.module.css';
-import { signed, yuanText } from './yuan';
+import { signed } from './signed';
 
 /** One change of a card's balance; a change that belongs to an order opens it. */
 export function CardListItem({ record }: { record: MVipCardRecord }) {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { usePageController } from '~/platform';
+import { yuanText } from '~/yextension';
 import { Icon, YListViewBuilder } from '~/yviews';
 import { YVipCoupon } from '../../controller/vip';
 import {
@@ -11,7 +12,6 @@ import {
 } from '../../models';
 import { WAppBar, WPage } from './app_bar';
 import styles from './coupon.module.css';
-import { yuanText } from './yuan';
 
 /** The tabs in order; tab i shows the coupons of status i + 1. */
 const kTabs = [ECouponStatus.noUse, ECouponStatus.use, ECouponStatus.delay] as const;

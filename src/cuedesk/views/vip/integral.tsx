@@ -5,7 +5,7 @@ import type { MVipIntegral } from '../../models';
 import { WAppBar, WPage } from './app_bar';
 import { openOrder } from './history';
 import styles from './member.module.css';
-import { signed } from './yuan';
+import { signed } from './signed';
 
 const kPointsBlue = '#263DC7';
 const kChangeBlue = '#2196F3';

@@ -1,11 +1,12 @@
 import { usePageController } from '~/platform';
+import { yuanText } from '~/yextension';
 import { YListViewBuilder } from '~/yviews';
 import { YVipRecord } from '../../controller/vip';
 import type { MVipRecordInfo } from '../../models';
 import { WAppBar, WPage } from './app_bar';
 import { WHistoryRow } from './history';
 import styles from './member.module.css';
-import { signed, yuanText } from './yuan';
+import { signed } from './signed';
 
 /** One change of the member's balance; a change that belongs to an order opens it. */
 export function RecordItem({ record }: { record: MVipRecordInfo }) {

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Nav, useRx } from '~/platform';
+import { yuanText } from '~/yextension';
 import { getLogger } from '~/ylogger';
 import { PageVipRecharge } from '~/yself';
 import { Tips } from '~/yviews';
@@ -7,7 +8,6 @@ import { YVip } from '../../controller/vip';
 import { WCircleButton } from '../../widgets';
 import { WAppBar, WPage } from './app_bar';
 import styles from './recharge.module.css';
-import { yuanText } from './yuan';
 
 const logger = getLogger('vip.recharge');
 

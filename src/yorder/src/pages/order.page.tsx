@@ -3,7 +3,7 @@ import { Nav, type Route, usePageController } from '~/platform';
 import type { HttpQuery } from '~/yhttp';
 import { Tips, YListViewBuilder } from '~/yviews';
 import { YOrders } from '../controller/orders';
-import { assetsImage } from '../utils/time';
+import { assetsImage } from '../utils/images';
 import { WFilterWrap } from '../views/dialogs';
 import { buildOrderItem } from '../views/order_item';
 import { WBorderIcon, WOrderTitleBar } from '../views/parts';

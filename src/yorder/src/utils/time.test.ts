@@ -1,6 +1,5 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { getTime, getTimeRage, getToday, isPaymentWithin30Days, moneyYuan } from './time';
+import { getTime, getTimeRage, getToday, isPaymentWithin30Days } from './time';
 
 const at = (text: string) => new Date(`${text}+08:00`);
 
@@ -32,29 +31,5 @@ describe('dates of the order package', () => {
     const now = at('2024-05-20T12:00:00');
     const paid = new Date(now.getTime() - secondsAgo * 1000);
     expect(isPaymentWithin30Days(paid, now)).toBe(expected);
-  });
-});
-
-describe('moneyYuan', () => {
-  it.each([
-    [1500, '15.0'],
-    [1250, '12.5'],
-    [1234, '12.34'],
-    [5, '0.05'],
-    [0, '0.0'],
-    [-1200, '-12.0'],
-    [10000, '100.0'],
-  ])('%i cents reads %s', (cents, text) => {
-    expect(moneyYuan(cents)).toBe(text);
-  });
-
-  it('reads back as the same number with at least one decimal', () => {
-    fc.assert(
-      fc.property(fc.integer({ min: -1e12, max: 1e12 }), (cents) => {
-        const text = moneyYuan(cents);
-        expect(Number(text)).toBe(cents / 100);
-        expect(text).toMatch(/^-?\d+\.\d{1,2}$/);
-      }),
-    );
   });
 });

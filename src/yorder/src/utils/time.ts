@@ -1,5 +1,4 @@
 import { format } from 'date-fns';
-import { ExtString } from '~/yextension';
 
 const kDaySeconds = 24 * 60 * 60;
 const kThirtyDaysMs = 30 * kDaySeconds * 1000;
@@ -22,18 +21,4 @@ export function getTimeRage(days: number, now: Date = new Date()): string {
 /** The text without its last 4 characters: "yyyy-MM-dd HH:mm:ss.SSS" to the second. */
 export function getTime(text: string): string {
   return text.slice(0, Math.max(0, text.length - 4));
-}
-
-/** An image of the order package on the image-storage host. */
-export function assetsImage(name: string): string {
-  return ExtString.ossImage(`mini_program_image/${name}`);
-}
-
-/**
- * Cents as yuan in the shortest decimal form with at least one decimal: 1500 → "15.0",
- * 1250 → "12.5", 5 → "0.05".
- */
-export function moneyYuan(cents: number): string {
-  const text = String(cents / 100);
-  return /[.e]/.test(text) ? text : `${text}.0`;
 }

@@ -1,6 +1,6 @@
 import { type ReactNode, type RefObject, useState } from 'react';
 import { useFind } from '~/platform';
-import { printLocalDateTime } from '~/yextension';
+import { printLocalDateTime, yuanText } from '~/yextension';
 import { ERestfulStatus, Tips, WCard, WIconTextButton, WImageRoundedRect, YViewBuilder } from '~/yviews';
 import { YOrder, YOrders } from '../controller/orders';
 import { OrderCommonService } from '../controller/service';
@@ -13,7 +13,8 @@ import {
   MOrderArtist,
   type MOrderGoods,
 } from '../models/order';
-import { assetsImage, getTime, moneyYuan } from '../utils/time';
+import { assetsImage } from '../utils/images';
+import { getTime } from '../utils/time';
 import { cancelReservation, openCheckInCode, startEvaluate } from './actions';
 import { OrderIcon } from './icons';
 import css from './order_detail.module.css';
@@ -25,7 +26,7 @@ export type OrderDetailMode = 'page' | 'share';
 const kFoldedLines = 3;
 
 const timeText = (d: Date) => getTime(printLocalDateTime(d));
-const yuan = (cents: number) => `￥${moneyYuan(cents)}`;
+const yuan = (cents: number) => `￥${yuanText(cents)}`;
 
 /** The share operation of the host, under the loading overlay; nothing when the host has none. */
 export function shareOrder(boundaryKey: RefObject<HTMLElement | null>): void {
@@ -199,7 +200,7 @@ function RechargeCard({ order }: { order: MOrder }) {
       {type === EOrderType.vipRecharge && order.orderTopUp && (
         <InfoItem label="赠送金额" value={yuan(order.orderTopUp.balanceGive)} />
       )}
-      <div className={css.total}>小计:￥{moneyYuan(order.moneyPay)}</div>
+      <div className={css.total}>小计:￥{yuanText(order.moneyPay)}</div>
     </Section>
   );
 }
@@ -218,8 +219,8 @@ export function CartDetail({ order, mode }: { order: MOrder; mode: OrderDetailMo
           <InfoItem label="台费总计" value={yuan(MOrder.totalDeskPrice(order))} />
           <InfoItem label="艺人总额" value={yuan(MOrder.totalArtListPrice(order))} />
           <InfoItem label="商品总额" value={yuan(MOrder.totalGoodsPrice(order))} />
-          <InfoItem label="优惠活动" value={`￥-${moneyYuan(order.moneyDiscount)}`} mark />
-          <div className={css.total}>总额:￥{moneyYuan(order.moneyPay)}</div>
+          <InfoItem label="优惠活动" value={`￥-${yuanText(order.moneyDiscount)}`} mark />
+          <div className={css.total}>总额:￥{yuanText(order.moneyPay)}</div>
         </Section>
       )}
       {(type === EOrderType.vipRecharge ||

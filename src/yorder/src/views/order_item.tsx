@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Nav } from '~/platform';
-import { ExtInt } from '~/yextension';
+import { ExtInt, yuanText } from '~/yextension';
 import type { MStore } from '~/ymodels';
 import { kTheme, WImageRoundedRect } from '~/yviews';
 import type { YOrders } from '../controller/orders';
 import { EOrderType, MOrder, MOrderArtist } from '../models/order';
-import { assetsImage, moneyYuan } from '../utils/time';
+import { assetsImage } from '../utils/images';
 import { cancelReservation, openCheckInCode, openEvaluation, startEvaluate } from './actions';
 import css from './order_item.module.css';
 import { GoodLItem, WBorderIcon, WRectButton, WSingText } from './parts';
@@ -62,8 +62,8 @@ function Contents({ order }: { order: MOrder }) {
           </div>
           {order.orderTopUp && (
             <div className={css.vipTexts}>
-              <span className={css.vipMoney}>充值金额：{moneyYuan(order.orderTopUp.moneyPay)}</span>
-              <span className={css.vipGive}>赠送金额:{moneyYuan(order.orderTopUp.balanceGive)}</span>
+              <span className={css.vipMoney}>充值金额：{yuanText(order.orderTopUp.moneyPay)}</span>
+              <span className={css.vipGive}>赠送金额:{yuanText(order.orderTopUp.balanceGive)}</span>
             </div>
           )}
         </>

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Nav } from '~/platform';
 import { argb, kTheme, WImage, WImageRoundedRect } from '~/yviews';
-import { assetsImage } from '../utils/time';
+import { assetsImage } from '../utils/images';
 import { OrderIcon } from './icons';
 import css from './parts.module.css';
 

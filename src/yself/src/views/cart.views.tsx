@@ -1,5 +1,5 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
-import { ExtInt } from '~/yextension';
+import { ExtInt, yuanText } from '~/yextension';
 import { kText, kTheme, Tips, WCard } from '~/yviews';
 import { kSelfConfig } from '../controller/mixin';
 import type { YSelfCart } from '../controller/self.cart';
@@ -9,7 +9,7 @@ import { unawaited } from '../utils/unawaited';
 import css from './cart.views.module.css';
 import { WFocus } from './focus';
 import type { YRecrodController } from './recorder';
-import { fontScale, imgScale, smallFontScale, yuanDecimal } from './scale';
+import { fontScale, imgScale, smallFontScale } from './scale';
 import { AssetImage, InfoItem, kPrimarySplash, ListItem, WTextButton } from './widgets';
 
 /** The room layout of a store. */
@@ -272,7 +272,7 @@ export function WSetMealView({ meal }: { meal: Record<string, unknown> }) {
       {/* A voucher without a name text shows no name. */}
       <span>{typeof meal.set_meal_name === 'string' ? meal.set_meal_name : ''}</span>
       <div style={{ flex: 1 }} />
-      <span>{`￥${yuanDecimal(money)}`}</span>
+      <span>{`￥${yuanText(money)}`}</span>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Get, Nav, useRoute } from '~/platform';
-import { ExtInt, isJsonMap } from '~/yextension';
+import { ExtInt, isJsonMap, yuanText } from '~/yextension';
 import { getLogger } from '~/ylogger';
 import { Icon, kText, Tips } from '~/yviews';
 import { YSelfCartPayment } from '../controller/self.cart.payment';
@@ -9,7 +9,6 @@ import { EAppletPayStaus } from '../models/self.cart';
 import { SelfVariant } from '../utils/variant';
 import css from './deposit.module.css';
 import { WPaymentActionApplet } from './payment.items';
-import { yuanDecimal } from './scale';
 
 const logger = getLogger('yself');
 
@@ -94,7 +93,7 @@ export function StartDeskPage({ desk, payment, depositAmount }: StartDeskPagePro
           <div className={css.row} style={{ ...kText.titleSmall, fontSize: 14 }}>
             <span>{t('计费价格', 'Billing Price')}</span>
             <span data-testid="deposit-price">
-              {`￥${yuanDecimal(num(desk.price))}/${measure > 1 ? measure : ''}${unit}`}
+              {`￥${yuanText(num(desk.price))}/${measure > 1 ? measure : ''}${unit}`}
             </span>
           </div>
           <div style={{ height: 4 }} />
@@ -104,7 +103,7 @@ export function StartDeskPage({ desk, payment, depositAmount }: StartDeskPagePro
           <div style={{ height: 16 }} />
           <div className={css.row} style={{ ...kText.titleSmall, fontSize: 14 }}>
             <span>{t('预付金额', 'Prepaid Amount')}</span>
-            <span data-testid="deposit-amount">{`￥${yuanDecimal(depositAmount)}`}</span>
+            <span data-testid="deposit-amount">{`￥${yuanText(depositAmount)}`}</span>
           </div>
           <div style={{ height: 4 }} />
           <span style={kText.bodySmall}>{t('结束即退', 'End and Refund')}</span>

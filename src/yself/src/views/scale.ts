@@ -32,12 +32,3 @@ export function fontScale(): number {
 export function assetsImage(name: string): string {
   return ExtString.ossImage(`mini_program_image/${name}`);
 }
-
-/**
- * Cents as yuan in the shortest decimal form with at least one decimal place: 1500 → "15.0",
- * 1550 → "15.5", 1234 → "12.34".
- */
-export function yuanDecimal(cents: number): string {
-  const yuan = cents / 100;
-  return Number.isInteger(yuan) ? yuan.toFixed(1) : String(yuan);
-}

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ECartPaymentType } from '~/ycart';
 import { CartButton, WSetMealView } from './cart.views';
 import { WPaymentItemDefault, WPaymentLogo } from './payment.items';
-import { fontScale, imgScale, isDesktop, smallFontScale, yuanDecimal } from './scale';
+import { fontScale, imgScale, isDesktop, smallFontScale } from './scale';
 import { ListItem } from './widgets';
 
 const screenOf = (width: number, height: number) => {
@@ -28,16 +28,6 @@ describe('size rules', () => {
       />,
     );
     expect(screen.getByTestId('payment-method').style.padding).toBe(rowPadding);
-  });
-
-  it.each([
-    [1500, '15.0'],
-    [1550, '15.5'],
-    [1234, '12.34'],
-    [0, '0.0'],
-    [-1000, '-10.0'],
-  ])('%i cents as a decimal is %s', (cents, text) => {
-    expect(yuanDecimal(cents)).toBe(text);
   });
 });
 

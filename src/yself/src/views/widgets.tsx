@@ -1,9 +1,10 @@
 import { mdiCheckCircle } from '@mdi/js';
 import type { ReactNode } from 'react';
+import { yuanText } from '~/yextension';
 import { kText, kTheme, WImageRoundedRect } from '~/yviews';
 import { useSelfText } from '../l10n';
 import { WFocus } from './focus';
-import { assetsImage, fontScale, imgScale, smallFontScale, yuanDecimal } from './scale';
+import { assetsImage, fontScale, imgScale, smallFontScale } from './scale';
 import css from './widgets.module.css';
 
 /** The theme's highlight and splash: the primary colour at alpha 21 of 255. */
@@ -129,7 +130,7 @@ export function ListItem({ name, price, count, unit, total, image, tag, defaultI
               </span>
             ) : (
               <span data-testid="line-total" style={{ ...kText.bodyMedium, fontSize: 14 * font }}>
-                {`￥${yuanDecimal(total)}`}
+                {`￥${yuanText(total)}`}
               </span>
             )}
           </div>
@@ -138,7 +139,7 @@ export function ListItem({ name, price, count, unit, total, image, tag, defaultI
             data-testid="line-price"
             style={{ ...kText.bodySmall, color: kTheme.disabled, fontSize: 11 * smallFontScale() }}
           >
-            {`￥${yuanDecimal(price)}*${count}${unit ?? ''}`}
+            {`￥${yuanText(price)}*${count}${unit ?? ''}`}
           </span>
         </div>
       </div>
