@@ -230,6 +230,17 @@ describe('CardGameDeatilPage', () => {
     expect(cells()).toHaveLength(0);
   });
 
+  it('a tap beside the reset card closes it, and nothing is reset', async () => {
+    await openTable(CARD_POOL_CLASSIC);
+    fireEvent.click(tool('重置'));
+    const dialog = await screen.findByTestId('option-message');
+    const before = await mark(sim);
+    fireEvent.click(dialog);
+    await until(() => screen.queryByTestId('option-message') === null, 'the dialog to close');
+    expect(text('card-game-round')).toBe('第 1 轮');
+    expect((await calls(before)).filter((c) => c.path === 'reset_round_game')).toEqual([]);
+  });
+
   it('starts one new round when the dialog button is tapped twice while the reset runs', async () => {
     const { id } = await openTable(CARD_POOL_CLASSIC);
     fireEvent.click(tool('重置'));

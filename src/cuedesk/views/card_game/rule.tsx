@@ -2,8 +2,8 @@ import type { CSSProperties } from 'react';
 import { WImage } from '~/yviews';
 import { assetsCardGameImage } from '../../models/card.game';
 import { ScaleSize, scaled } from '../../utils';
+import { type OptionMessageAction, showOptionMessage } from '../score/dialogs';
 import css from './rule.module.css';
-import { type OptionMessageAction, showOptionMessage } from './widget/option.message';
 
 const kTextColor = '#050D1A';
 
