@@ -316,6 +316,23 @@ test('double taps act once: the entry, the pool, "抽", a card and the new-round
 const wallRequests = async (sim: SimControl) =>
   (await sim.requests(0, '/big')).filter((r) => r.path.endsWith('/get_artist_photo_wall'));
 
+/**
+ * Waits for `target` under the paused clock. Drawing it may wait on a timer of the page (the
+ * download cache), so the clock is moved on in small steps while it is not there, far less in all
+ * than the five seconds an image of the wall stays.
+ */
+async function untilShown(page: Page, target: Locator): Promise<void> {
+  for (let step = 0; step < 20; step++) {
+    try {
+      await target.first().waitFor({ timeout: 500 });
+      return;
+    } catch {
+      await page.clock.runFor(25);
+    }
+  }
+  await expect(target.first()).toBeVisible();
+}
+
 /** Stops the page's clock where it is: from now on only the test moves it. */
 async function pauseClock(page: Page): Promise<void> {
   // The page's time runs on while we ask for it: a busy machine may already be past a short margin.
@@ -367,6 +384,7 @@ test.describe('the screensaver', () => {
     const book = saver.getByTestId('screensaver-book');
     // The wall in the hall's order starts with two photos and a video of 小雅.
     const photos = [/\/xiaoya-1\.jpg\?/, /\/xiaoya-2\.jpg\?/];
+    await untilShown(page, picture);
     for (const [i, photo] of photos.entries()) {
       await expect(carousel).toHaveAttribute('data-index', String(i));
       await expect(picture).toHaveAttribute('data-address', photo);

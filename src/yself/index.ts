@@ -11,7 +11,13 @@ export {
   setSelfCartScreens,
 } from './src/controller/hooks';
 export { getSelfConfig, kSelfConfig, setSelfConfig, YSelfMixin } from './src/controller/mixin';
-export { kDepositCode, type SelfDepositStep, YSelfCart } from './src/controller/self.cart';
+export {
+  kArtistSelectorKey,
+  kDepositCode,
+  kGoodsSelectorKey,
+  type SelfDepositStep,
+  YSelfCart,
+} from './src/controller/self.cart';
 export { kHomePollMs, kHomeReloadMs, YSelfCartList } from './src/controller/self.cart.list';
 export { kPaymentPollMs, type SelfSetMealCode, YSelfCartPayment } from './src/controller/self.cart.payment';
 export { kTopUpOrderType, YSelfVipRecharge } from './src/controller/self.vip.recharge';

@@ -1,6 +1,6 @@
 import { mdiCreditCardOutline, mdiCurrencyCny, mdiTicketConfirmationOutline } from '@mdi/js';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Get, useTryFind, useWatch } from '~/platform';
+import { Get, Nav, useTryFind, useWatch } from '~/platform';
 import { ExtInt } from '~/yextension';
 import { EDeskMoneyType, type MStoreDesk } from '~/ymodels';
 import { MSelfCart } from '~/yself';
@@ -253,14 +253,16 @@ function AssetCell({ icon, text }: { icon: ReactNode; text: string }) {
 
 const signIn = () => unawaited(getUserToken());
 
-async function openCompetitions(storeId: number, mobile: string, collId: number): Promise<void> {
-  const saver = Get.tryFind(YScreenSaver);
-  saver?.removeTimer();
-  try {
-    await kTableHomeNeighbours.openCompetitionList(storeId, mobile, collId);
-  } finally {
-    saver?.updateTimer();
-  }
+function openCompetitions(storeId: number, mobile: string, collId: number): Promise<void> {
+  return Nav.once('competition list', async () => {
+    const saver = Get.tryFind(YScreenSaver);
+    saver?.removeTimer();
+    try {
+      await kTableHomeNeighbours.openCompetitionList(storeId, mobile, collId);
+    } finally {
+      saver?.updateTimer();
+    }
+  });
 }
 
 /** The member block: the signed-in member with balances and competitions, or the sign-in button. */

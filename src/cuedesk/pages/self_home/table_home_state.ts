@@ -3,6 +3,8 @@ import { getLogger } from '~/ylogger';
 import type { MStoreDesk } from '~/ymodels';
 import {
   ESelfCartCallType,
+  kArtistSelectorKey,
+  kGoodsSelectorKey,
   kSelfConfig,
   type MSelfCart,
   type MSelfConfig,
@@ -239,22 +241,27 @@ export class WSelfState extends Controller {
     return this.action(() => this.openOrderDetail());
   }
 
+  // A burst of taps on a tile opens its picker once.
   goods(): Promise<void> {
-    return this.action(async () => {
-      const controller = this.cartController;
-      if (!controller) return;
-      const result = await controller.showGoodsSelector('', configOn('goodsAble'), controller.orderNo, '');
-      if (result !== null && result !== undefined) void Tips.showOkMessage();
-    });
+    return Nav.once(kGoodsSelectorKey, () =>
+      this.action(async () => {
+        const controller = this.cartController;
+        if (!controller) return;
+        const result = await controller.showGoodsSelector('', configOn('goodsAble'), controller.orderNo, '');
+        if (result !== null && result !== undefined) void Tips.showOkMessage();
+      }),
+    );
   }
 
   artist(): Promise<void> {
-    return this.action(async () => {
-      const controller = this.cartController;
-      if (!controller) return;
-      const result = await controller.showArtistSelector(configOn('artistAble'));
-      if (result !== null && result !== undefined) void Tips.showOkMessage();
-    });
+    return Nav.once(kArtistSelectorKey, () =>
+      this.action(async () => {
+        const controller = this.cartController;
+        if (!controller) return;
+        const result = await controller.showArtistSelector(configOn('artistAble'));
+        if (result !== null && result !== undefined) void Tips.showOkMessage();
+      }),
+    );
   }
 
   callService(): Promise<void> {

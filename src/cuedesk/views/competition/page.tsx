@@ -1,6 +1,16 @@
 import { mdiArrowLeft } from '@mdi/js';
-import { type CSSProperties, useLayoutEffect, useState } from 'react';
-import { Get, Nav, type Route, useRoute, useRx } from '~/platform';
+import type { CSSProperties } from 'react';
+import {
+  Get,
+  Nav,
+  type PageScope,
+  type Route,
+  useFind,
+  usePageController,
+  useRoute,
+  useRx,
+  useScope,
+} from '~/platform';
 import { assetsImage, ScaleSize, toScoreBoardPage, useCompetitionScreen, YLImage } from '~/ycompetition';
 import { YStore } from '../../controller/store';
 import { unawaited } from '../../zone';
@@ -42,7 +52,8 @@ export function gameVSTile(index: number, game: CompetitionRoundPlayerGame) {
 }
 
 function GameTile({ index, game }: { index: number; game: CompetitionRoundPlayerGame }) {
-  const controller = CompetitionListController.it;
+  // This page's own list, not that of another list page above or below.
+  const controller = useFind(CompetitionListController);
   const selected = useRx(controller.selectedIndex) === index;
   const players = game.roundGamePlayer;
   const style: CSSProperties = {
@@ -108,17 +119,19 @@ function GameList({ controller }: { controller: CompetitionListController }) {
 }
 
 /** Hands the selected game to the competition boards; the list loads again when the board closes. */
-function enterGame(controller: CompetitionListController): void {
-  const game = controller.games[controller.selectedIndex.value];
-  if (!game) return;
-  const store = Get.tryFind(YStore)?.store.value;
-  const tenantId = store?.commercialTenant?.id ?? 0;
-  unawaited(
-    toScoreBoardPage(true, tenantId, game.gameId ?? 0, () => unawaited(controller.getList()), store?.id ?? 0),
-  );
+function enterGame(controller: CompetitionListController, from: PageScope): Promise<void> {
+  return Nav.once('competition board', async () => {
+    const game = controller.games[controller.selectedIndex.value];
+    if (!game) return;
+    const store = Get.tryFind(YStore)?.store.value;
+    const tenantId = store?.commercialTenant?.id ?? 0;
+    const onReturn = () => unawaited(controller.getList());
+    await toScoreBoardPage(true, tenantId, game.gameId ?? 0, onReturn, store?.id ?? 0, from);
+  });
 }
 
 function EnterButton({ controller }: { controller: CompetitionListController }) {
+  const scope = useScope();
   const selected = useRx(controller.selectedIndex);
   const enabled = selected > -1;
   return (
@@ -133,7 +146,7 @@ function EnterButton({ controller }: { controller: CompetitionListController }) 
           padding: `${size(12)}px 0`,
           cursor: enabled ? 'pointer' : 'default',
         }}
-        onClick={() => enterGame(controller)}
+        onClick={() => unawaited(enterGame(controller, scope))}
       >
         进入比赛
       </button>
@@ -163,15 +176,10 @@ export interface CompetitionGameListProps {
 /** The member's competition games in the store ("赛程列表"). */
 export function CompetitionGameList({ storeId, mobile }: CompetitionGameListProps) {
   useCompetitionScreen();
-  const [controller] = useState(() => new CompetitionListController(storeId, mobile));
-  const [ready, setReady] = useState(false);
-  useLayoutEffect(() => {
-    Get.put(controller);
-    setReady(true);
-    return () => {
-      if (Get.tryFind(CompetitionListController) === controller) Get.delete(CompetitionListController);
-    };
-  }, [controller]);
+  const controller = usePageController(
+    CompetitionListController,
+    () => new CompetitionListController(storeId, mobile),
+  );
   return (
     <div className={css.page} data-testid="competition-list">
       <header className={css.bar}>
@@ -179,8 +187,8 @@ export function CompetitionGameList({ storeId, mobile }: CompetitionGameListProp
         <h1 className={css.title}>赛程列表</h1>
         <span className={css.balance} />
       </header>
-      {ready && <GameList controller={controller} />}
-      {ready && <EnterButton controller={controller} />}
+      {controller && <GameList controller={controller} />}
+      {controller && <EnterButton controller={controller} />}
     </div>
   );
 }

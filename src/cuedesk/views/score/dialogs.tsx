@@ -1,5 +1,5 @@
 import { type MouseEvent, type ReactNode, useRef } from 'react';
-import { Get, Nav, type Route, useRoute } from '~/platform';
+import { Get, Nav, type Route, useRoute, useScope } from '~/platform';
 import { kText, kTheme, WFocus } from '~/yviews';
 import { YScore } from '../../controller/score';
 import { EScoreType } from '../../models/score';
@@ -78,6 +78,7 @@ export function WTypeButton({ label, imgUrl, onTap }: WTypeButtonProps) {
 
 function ScoreTypeChooser({ orderNo, isRefresh }: { orderNo: string; isRefresh: boolean }) {
   const close = useClose();
+  const scope = useScope();
   const creating = useRef(false);
   const choose = (type: EScoreType) => {
     // One match per choice: a second tap while the first is on its way is not another match.
@@ -87,6 +88,8 @@ function ScoreTypeChooser({ orderNo, isRefresh }: { orderNo: string; isRefresh: 
       (async () => {
         try {
           const id = await YScore.it.createMatch(type, orderNo);
+          // Closed with × while the match was made: the guest has left, nothing opens.
+          if (!scope.alive) return;
           close();
           if (isRefresh) {
             unawaited(YScore.it.getMatchInfo({ id, notify: true }));

@@ -89,18 +89,22 @@ export class YScreenSaver extends IGetList<MScreensaverArtist> {
     this.idleTimer = undefined;
   }
 
-  private async onIdle(): Promise<void> {
-    const list = await this.getScreenSvaerList();
-    if (this.closed || !list || list.length === 0) return;
-    let page: typeof import('./page');
-    try {
-      page = await kModules.screensaver.load();
-    } catch (e) {
-      // The wall is tried again at the next idle time; nothing is covered meanwhile.
-      logger.warn('screensaver page not loaded', e);
-      return;
-    }
-    if (this.closed) return;
-    void Nav.to(<page.ScreenSavePage list={list} />);
+  // One wall at a time: the timer firing again while a wall loads or is up opens nothing more.
+  private onIdle(): Promise<void> {
+    return Nav.once('screensaver', async () => {
+      const list = await this.getScreenSvaerList();
+      if (this.closed || !list || list.length === 0) return;
+      let page: typeof import('./page');
+      try {
+        page = await kModules.screensaver.load();
+      } catch (e) {
+        // The wall is tried again at the next idle time; nothing is covered meanwhile.
+        logger.warn('screensaver page not loaded', e);
+        return;
+      }
+      // A touch (or a flow that must not be covered) came while the wall loaded.
+      if (this.closed || !this.armed || this.idleTimer !== undefined) return;
+      await Nav.to(<page.ScreenSavePage list={list} />);
+    });
   }
 }

@@ -70,7 +70,8 @@ function checkUpdate(monitor: SimpleNetworkMonitor): void {
     return;
   }
   // Not awaited: the check shows its own dialog or tip, and its failure reaches the zone's handler.
-  unawaited(VersionUpdateController.it.checkUpdate({ isForce: true }));
+  // A burst of taps checks once; so does a tap while the update dialog of a check is up.
+  unawaited(Nav.once('version check', () => VersionUpdateController.it.checkUpdate({ isForce: true })));
 }
 
 function SystemInfo({

@@ -49,6 +49,10 @@ function isBigScreen(): boolean {
  * `selfCreate`/`getCart` is dropped (see `getCart`), so a late reply for another order number can
  * never replace the cart shown.
  */
+/** The openings of the pickers, one at a time whichever page a tap came from. */
+export const kGoodsSelectorKey = 'goods selector';
+export const kArtistSelectorKey = 'artist selector';
+
 export class YSelfCart extends YSelfMixin(IGet<MSelfCart>) {
   /** The controller the cart page registered under the order number. */
   static find(orderNo: string): YSelfCart {

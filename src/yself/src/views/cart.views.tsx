@@ -1,8 +1,9 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
+import { Nav } from '~/platform';
 import { ExtInt, yuanText } from '~/yextension';
 import { kText, kTheme, Tips, WCard } from '~/yviews';
 import { kSelfConfig } from '../controller/mixin';
-import type { YSelfCart } from '../controller/self.cart';
+import { kArtistSelectorKey, kGoodsSelectorKey, type YSelfCart } from '../controller/self.cart';
 import { useSelfText } from '../l10n';
 import { ESelfCartCallType, ESelfCartRequestStatus, MSelfCart } from '../models/self.cart';
 import { unawaited } from '../utils/unawaited';
@@ -46,12 +47,15 @@ export function WCartOptions({
   const font = fontScale();
   const sent = () =>
     Tips.showOk(t('您的请求已发送,请稍后片刻', 'Your request has been sent. Please wait for a moment.'));
-  const afterSelection = (pending: Promise<unknown>) =>
+  // A picker opens once for a burst of taps, here or on the table home.
+  const afterSelection = (key: string, open: () => Promise<unknown>) =>
     unawaited(
-      pending.then((result) => {
-        if (result !== null && result !== undefined) sent();
-        return onReload();
-      }),
+      Nav.once(key, () =>
+        open().then((result) => {
+          if (result !== null && result !== undefined) sent();
+          return onReload();
+        }),
+      ),
     );
   const call = (type: ESelfCartCallType, able: boolean | undefined, refusal: string) => () => {
     if (!able) {
@@ -68,13 +72,16 @@ export function WCartOptions({
     {
       image: 'art.self.option.png',
       label: t('助教选择', 'Artist'),
-      onTap: () => afterSelection(ySelfCart.showArtistSelector(kSelfConfig?.artistAble ?? false)),
+      onTap: () =>
+        afterSelection(kArtistSelectorKey, () =>
+          ySelfCart.showArtistSelector(kSelfConfig?.artistAble ?? false),
+        ),
     },
     {
       image: 'good.self.option.png',
       label: t('商品选择', 'Goods'),
       onTap: () =>
-        afterSelection(
+        afterSelection(kGoodsSelectorKey, () =>
           ySelfCart.showGoodsSelector(
             wechatAppletId,
             kSelfConfig?.goodsAble ?? false,

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useState } from 'react';
-import { type Ctor, Get, Nav, type Route, useRoute, useRx, useWatch } from '~/platform';
+import { type Ctor, Nav, type Route, useRoute, useRx, useScope, useWatch } from '~/platform';
 import { useCompetitionScreen } from '../../../Utils/screen';
 import type { ScoreBoardInfo } from '../../data.beans/ScoreboardInfo';
 import type { CompetitionBoardController } from '../board.mechanics';
@@ -10,7 +10,7 @@ import { openPauseDialog, showCompetitionSuccessDialog, showMakeSureDialog } fro
 export interface BoardLifeOptions {
   /** Take over a paused current match on opening. */
   takePause: boolean;
-  /** The Chinese eight-ball and nine-ball pages register and delete the points rule. */
+  /** The Chinese eight-ball and nine-ball pages register a points rule of their own. */
   withRuler: boolean;
 }
 
@@ -24,11 +24,16 @@ export function useBoard<T extends CompetitionBoardController>(
   info: ScoreBoardInfo,
   { takePause, withRuler }: BoardLifeOptions,
 ): T {
+  const scope = useScope();
   const [board] = useState(create);
   const [life] = useState(() => ({ loaded: false }));
   useLayoutEffect(() => {
-    Get.put(board, undefined, type);
-    if (withRuler) RulerController.ensure();
+    if (!scope.alive) return;
+    // Saved before the page's controllers close with it.
+    const stopSaving = scope.onClose(() => board.savePauseTimeOnPageClose());
+    scope.put(board, undefined, type);
+    // Each board its own rule: another board closing cannot take it away.
+    if (withRuler) scope.put(new RulerController());
     if (!life.loaded) {
       life.loaded = true;
       board.setNetInfo(info);
@@ -36,11 +41,13 @@ export function useBoard<T extends CompetitionBoardController>(
       board.update();
     }
     return () => {
+      stopSaving();
+      if (!scope.alive) return;
       board.savePauseTimeOnPageClose();
-      if (Get.tryFind(type) === board) Get.delete(type);
-      if (withRuler) Get.delete(RulerController);
+      scope.delete(type);
+      if (withRuler) scope.delete(RulerController);
     };
-  }, [board, type, info, life, takePause, withRuler]);
+  }, [board, scope, type, info, life, takePause, withRuler]);
   useWatch(board);
   useRx(board.timeText);
   return board;

@@ -1,4 +1,4 @@
-import { Nav } from '~/platform';
+import { kAppScope, Nav, type PageScope } from '~/platform';
 import { Tips } from '~/yviews';
 import { Variants } from '../../../Utils/other';
 import { StorageService } from '../../../Utils/ScoreBoardLocalStorage';
@@ -24,7 +24,8 @@ export function setScoreboardApi(next: ScoreboardHttp | undefined): void {
 
 /**
  * Opens the board of a competition game by the kind of its scoreboard, and runs `onReturn` once
- * when that board closes. Completes once the board is pushed or the error tips are shown.
+ * when that board closes. Completes once the board is pushed or the error tips are shown; nothing
+ * opens once `from`, the page the guest tapped on, has closed.
  */
 export async function toScoreBoardPage(
   _fromList: boolean,
@@ -32,6 +33,7 @@ export async function toScoreBoardPage(
   gameId: number,
   onReturn: () => void,
   storeId: number,
+  from: PageScope = kAppScope,
 ): Promise<void> {
   RulerController.ensure();
   let fallback = await StorageService.getScoreBoardType();
@@ -45,6 +47,7 @@ export async function toScoreBoardPage(
   let info = new ScoreBoardInfo();
   try {
     info = await scoreboardApi().getScoreboard(tenantId, String(gameId), storeId);
+    if (!from.alive) return;
     if ((info.id ?? 0) === 0) {
       Tips.showError('错误：查询记分板失败！');
     } else {
@@ -55,8 +58,10 @@ export async function toScoreBoardPage(
       }
     }
   } catch {
+    if (!from.alive) return;
     Tips.showError('错误：不能从网络获取数据；已从本地获取数据');
   }
+  if (!from.alive) return;
   let opened: Promise<unknown>;
   switch (kind) {
     case EGameMode.nineBall:
