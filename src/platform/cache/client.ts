@@ -1,3 +1,4 @@
+import { byteKeyOf, kFetchTimeoutMs, kPersistentBucket } from './core';
 import { CacheUnavailableError, DownloadError } from './errors';
 import type { BlobReply, CacheOp, CacheReply, CacheRequest, CacheStatus, WireError } from './protocol';
 
@@ -8,6 +9,32 @@ export interface CacheBackend {
   download(url: string): Promise<void>;
   remove(url: string): Promise<void>;
   clear(): Promise<void>;
+  /** The bytes of `url` when they are on the device, found without the index; may miss. */
+  quick?(url: string): Promise<Blob | undefined>;
+}
+
+/** A call that may fetch waits as long as the worker's own fetch may take, and a little more. */
+export const kFetchCallTimeoutMs = kFetchTimeoutMs + 5_000;
+/** Every other call only reads or writes the device. */
+export const kLocalCallTimeoutMs = 5_000;
+/** A file shown without the index is noted in it this much later, off the busy start. */
+export const kIndexUpdateDelayMs = 2_000;
+
+/** The call's answer, or a failure once `ms` have passed without one. */
+function timed<T>(call: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new CacheUnavailableError(`${what} timed out`)), ms);
+    call.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
 }
 
 /** A file of the cache, ready for an image or video element. */
@@ -68,10 +95,28 @@ export class WorkerBackend implements CacheBackend {
     if (this.failed !== undefined) return Promise.reject(new CacheUnavailableError(this.failed));
     const worker = this.ensure();
     const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
+    const answer = new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       worker.postMessage({ id, op, url } satisfies CacheRequest);
     });
+    const ms = op === 'get' || op === 'download' ? kFetchCallTimeoutMs : kLocalCallTimeoutMs;
+    // A late answer finds nobody waiting.
+    return timed(answer, ms, `cache ${op}`).finally(() => this.pending.delete(id));
+  }
+
+  /** Cache Storage is open to the page too: a file on the device needs neither the worker nor SQLite. */
+  async quick(url: string): Promise<Blob | undefined> {
+    if (typeof caches === 'undefined') return undefined;
+    try {
+      const found = await timed(
+        caches.open(kPersistentBucket).then((c) => c.match(quickRequest(url))),
+        kLocalCallTimeoutMs,
+        'cache look-up',
+      );
+      return found?.status === 200 ? await found.blob() : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   get(url: string) {
@@ -83,11 +128,17 @@ export class WorkerBackend implements CacheBackend {
   download(url: string) {
     return this.call<void>('download', url);
   }
-  remove(url: string) {
-    return this.call<void>('remove', url);
+  // An index in memory keeps its own bytes: what the page finds without it must go too.
+  async remove(url: string) {
+    await this.call<void>('remove', url);
+    if (typeof caches !== 'undefined') await (await caches.open(kPersistentBucket)).delete(quickRequest(url));
   }
-  clear() {
-    return this.call<void>('clear');
+  async clear() {
+    await this.call<void>('clear');
+    if (typeof caches === 'undefined') return;
+    // Emptied file by file: the worker may hold this very store open.
+    const bucket = await caches.open(kPersistentBucket);
+    for (const request of await bucket.keys()) await bucket.delete(request);
   }
 }
 
@@ -100,6 +151,11 @@ export class NoCacheBackend implements CacheBackend {
   download = this.no;
   remove = this.no;
   clear = this.no;
+}
+
+// As the byte store names its files (bytes.ts), here without the worker's globals.
+function quickRequest(url: string): Request {
+  return new Request(new URL(`/__download_cache__/${encodeURIComponent(byteKeyOf(url))}`, location.href));
 }
 
 function defaultBackend(): CacheBackend {
@@ -146,13 +202,26 @@ function fileOf(reply: BlobReply): CachedFile {
  * The index is SQLite (OPFS where the browser has it), the bytes Cache Storage, all in a worker.
  */
 export const DownloadCache = {
-  /** The file of `url`, fetched first when the device does not hold it. */
+  /**
+   * The file of `url`, fetched first when the device does not hold it. A file on the device shows
+   * at once; its use reaches the index later.
+   */
   async getFile(url: string): Promise<CachedFile> {
-    return fileOf(await current().get(absolute(url)));
+    const store = current();
+    const address = absolute(url);
+    const blob = await store.quick?.(address);
+    if (blob) {
+      setTimeout(
+        () => void timed(store.peek(address), kLocalCallTimeoutMs, 'cache peek').catch(() => {}),
+        kIndexUpdateDelayMs,
+      );
+      return fileOf({ blob, hit: true });
+    }
+    return fileOf(await timed(store.get(address), kFetchCallTimeoutMs, 'cache get'));
   },
   /** The file of `url` only when the device holds it already. */
   async getFileFromCache(url: string): Promise<CachedFile | undefined> {
-    const reply = await current().peek(absolute(url));
+    const reply = await timed(current().peek(absolute(url)), kLocalCallTimeoutMs, 'cache peek');
     return reply ? fileOf(reply) : undefined;
   },
   /**
@@ -161,16 +230,16 @@ export const DownloadCache = {
    */
   async downloadFile(url: string): Promise<void> {
     try {
-      await current().download(absolute(url));
+      await timed(current().download(absolute(url)), kFetchCallTimeoutMs, 'cache download');
     } catch (e) {
       if (!(e instanceof CacheUnavailableError)) throw e;
     }
   },
   async removeFile(url: string): Promise<void> {
-    await current().remove(absolute(url));
+    await timed(current().remove(absolute(url)), kLocalCallTimeoutMs, 'cache remove');
   },
   async emptyCache(): Promise<void> {
-    await current().clear();
+    await timed(current().clear(), kLocalCallTimeoutMs, 'cache clear');
   },
   /** Replaces the storage side (tests); undefined goes back to the default. */
   setBackend(next: CacheBackend | undefined): void {

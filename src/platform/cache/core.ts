@@ -29,8 +29,24 @@ export interface CoreOptions {
   limits?: Partial<CacheLimits>;
   fetch?: (url: string) => Promise<Response>;
   now?: () => number;
-  newKey?: () => string;
+  /** The byte store's key for the file of an address. */
+  newKey?: (url: string) => string;
 }
+
+/**
+ * The bytes of an address are kept under the address itself, so the page can find a file that is on the
+ * device without asking the index (a new download replaces them in one put).
+ */
+export function byteKeyOf(url: string): string {
+  return url;
+}
+
+/** The byte store of a persistent index; an index in memory keeps its bytes apart. */
+export const kPersistentBucket = 'download-cache';
+export const kVolatileBucket = 'download-cache-volatile';
+
+/** How long the worker lets one fetch of the cache run. */
+export const kFetchTimeoutMs = 30_000;
 
 /** The download cache itself: index on SQLite, bytes in a byte store, fetching what it lacks. */
 export class CacheCore {
@@ -39,16 +55,16 @@ export class CacheCore {
   private readonly bytes: ByteStore;
   private readonly fetcher: (url: string) => Promise<Response>;
   private readonly now: () => number;
-  private readonly newKey: () => string;
+  private readonly newKey: (url: string) => string;
   private readonly inFlight = new Map<string, Promise<CachedBlob>>();
 
   constructor(o: CoreOptions) {
     this.index = o.index;
     this.bytes = o.bytes;
     this.limits = { ...kDefaultLimits, ...o.limits };
-    this.fetcher = o.fetch ?? ((url) => fetch(url));
+    this.fetcher = o.fetch ?? ((url) => fetch(url, { signal: AbortSignal.timeout(kFetchTimeoutMs) }));
     this.now = o.now ?? Date.now;
-    this.newKey = o.newKey ?? (() => crypto.randomUUID());
+    this.newKey = o.newKey ?? byteKeyOf;
   }
 
   /** Drops stale entries and bytes that no entry names (left by an interrupted write). */
@@ -111,7 +127,7 @@ export class CacheCore {
     const blob = raw.type || !contentType ? raw : new Blob([raw], { type: contentType });
     if (blob.size > this.limits.maxBytes) return { blob, hit: false };
     const old = this.index.get(url);
-    const key = this.newKey();
+    const key = this.newKey(url);
     try {
       await this.bytes.write(key, blob, contentType);
     } catch {

@@ -69,6 +69,13 @@ export class FakeCacheBackend implements CacheBackend {
     return { blob: a.blob, hit };
   }
 
+  /** Files the page finds on the device without the index. */
+  readonly onDevice = new Map<string, Blob>();
+
+  async quick(url: string) {
+    return this.onDevice.get(url);
+  }
+
   get(url: string) {
     this.calls.push({ op: 'get', url });
     return this.answer(url);
@@ -82,9 +89,11 @@ export class FakeCacheBackend implements CacheBackend {
     await this.answer(url);
   }
   async remove(url: string) {
+    if (this.gate) await this.gate;
     this.held.delete(url);
   }
   async clear() {
+    if (this.gate) await this.gate;
     this.held.clear();
   }
 }
