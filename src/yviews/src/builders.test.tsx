@@ -158,6 +158,36 @@ describe.each(builders)('%s view by status', (_, Builder) => {
   });
 });
 
+describe('list rows', () => {
+  it('are made again when the controller announces, not when only the list scrolls', async () => {
+    goods.data = paginate(100);
+    const made: number[] = [];
+    const counted = (c: Goods, i: number) => {
+      made.push(i);
+      return item(c, i);
+    };
+    render(<YListViewBuilder type={Goods} itemBuilder={counted} itemExtent={40} />);
+    const scroller = document.querySelector<HTMLElement>('[data-refresh]')!;
+    const first = [...made];
+    expect(first.length).toBeGreaterThan(0);
+    made.length = 0;
+    for (const top of [40, 80, 120]) {
+      scroller.scrollTop = top;
+      await act(async () => {
+        fireEvent.scroll(scroller);
+        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      });
+    }
+    // Only the rows that came into view were made, each once.
+    expect(made.length).toBeGreaterThan(0);
+    expect(new Set(made).size).toBe(made.length);
+    expect(made.some((i) => first.includes(i))).toBe(false);
+    made.length = 0;
+    act(() => goods.changeStatus(ERestfulStatus.loaded));
+    expect(made.length).toBeGreaterThan(first.length - 4);
+  });
+});
+
 describe('YViewBuilder', () => {
   let store: Store;
   beforeEach(() => {

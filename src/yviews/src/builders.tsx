@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { type Ctor, useFind } from '~/platform';
 import { ERestfulStatus, type IGet, type IGetList, type IReact } from '../controllers/restful';
 import { useYViewLocalizations } from '../l10n';
@@ -154,6 +154,9 @@ export function YListViewBuilder<C extends IGetList<unknown>>(props: YListViewBu
       </div>
     );
   }
+  // New for each redraw of this view (the controller announced, or the page redrew it) and only then:
+  // rows redraw with it, not when only the scroll position moved.
+  const stamp = {};
   return (
     <div className={fill}>
       <YRefreshView onRefresh={refresh} onLoad={load} physics={props.physics} shrinkWrap={props.shrinkWrap}>
@@ -161,7 +164,7 @@ export function YListViewBuilder<C extends IGetList<unknown>>(props: YListViewBu
           props.shrinkWrap ? (
             <AllRows {...props} controller={controller} />
           ) : (
-            <VirtualRows {...props} controller={controller} scrollElement={scrollElement} />
+            <VirtualRows {...props} controller={controller} scrollElement={scrollElement} stamp={stamp} />
           )
         }
       </YRefreshView>
@@ -185,13 +188,27 @@ function AllRows<C extends IGetList<unknown>>({ controller, itemBuilder, itemExt
   );
 }
 
+const RowContent = memo(function RowContent({
+  build,
+  controller,
+  index,
+}: {
+  build: (controller: IGetList<unknown>, index: number) => ReactNode;
+  controller: IGetList<unknown>;
+  index: number;
+  stamp: object;
+}) {
+  return build(controller, index);
+});
+
 function VirtualRows<C extends IGetList<unknown>>({
   controller,
   itemBuilder,
   itemExtent,
   margin,
   scrollElement,
-}: RowsProps<C> & { scrollElement: HTMLElement | null }) {
+  stamp,
+}: RowsProps<C> & { scrollElement: HTMLElement | null; stamp: object }) {
   const m = insets(margin);
   const count = controller.items.length;
   const virtualizer = useVirtualizer({
@@ -218,7 +235,12 @@ function VirtualRows<C extends IGetList<unknown>>({
             boxSizing: 'border-box',
           }}
         >
-          {itemBuilder(controller, row.index)}
+          <RowContent
+            build={itemBuilder as (controller: IGetList<unknown>, index: number) => ReactNode}
+            controller={controller}
+            index={row.index}
+            stamp={stamp}
+          />
         </div>
       ))}
     </div>

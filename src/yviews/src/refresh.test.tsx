@@ -133,3 +133,20 @@ describe('pull to refresh', () => {
     expect(screen.getByText('Loading...')).toBeTruthy();
   });
 });
+
+describe('while the list scrolls', () => {
+  it('turns the footer spinner only while a page loads', async () => {
+    const work = deferred();
+    const onLoad = vi.fn(() => work.promise);
+    render(<YRefreshView onLoad={onLoad}>content</YRefreshView>);
+    const spinner = () => document.querySelector('[data-refresh-footer] [role="progressbar"]');
+    expect(spinner()).toBeNull();
+    // The empty test page is near its end.
+    act(() => fireEvent.scroll(box()));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(spinner()).not.toBeNull();
+    await act(async () => work.resolve());
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('正在加载...')).toBeTruthy();
+  });
+});

@@ -77,6 +77,8 @@ export function YRefreshView({
   const doneTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const alive = useRef(true);
   const loading = useRef(false);
+  // The footer's spinner turns only while a page loads, not for as long as pages remain.
+  const [loadingMore, setLoadingMore] = useState(false);
   const actions = useRef({ onRefresh, onLoad });
   actions.current = { onRefresh, onLoad };
 
@@ -194,6 +196,7 @@ export function YRefreshView({
     }
     if (remaining > kLoadTriggerDistance) return;
     loading.current = true;
+    setLoadingMore(true);
     void (async () => {
       try {
         await load();
@@ -201,6 +204,7 @@ export function YRefreshView({
         // The controller has recorded the failure and its view shows it.
       } finally {
         loading.current = false;
+        if (alive.current) setLoadingMore(false);
       }
     })();
   }, [scrollElement, shrinkWrap]);
@@ -215,13 +219,19 @@ export function YRefreshView({
   useEffect(() => {
     if (!scrollElement) return;
     // The header only comes out at the top: there a downward finger is ours, not the browser's.
+    // Read before written, and written only on a change: a read after a write would lay out the page
+    // on every scroll event.
+    let current = scrollElement.style.touchAction;
     const touchAction = () => {
-      scrollElement.style.touchAction = onRefresh && atTop() ? 'pan-x pan-down' : 'pan-x pan-y';
+      const wanted = onRefresh && atTop() ? 'pan-x pan-down' : 'pan-x pan-y';
+      if (wanted === current) return;
+      current = wanted;
+      scrollElement.style.touchAction = wanted;
     };
     touchAction();
     const onScroll = () => {
-      touchAction();
       checkLoad();
+      touchAction();
     };
     const target: EventTarget = shrinkWrap ? document : scrollElement;
     target.addEventListener('scroll', onScroll, { passive: true, capture: shrinkWrap });
@@ -291,7 +301,7 @@ export function YRefreshView({
         {typeof children === 'function' ? children(scrollElement) : children}
         {onLoad && (
           <div className={css.footer} data-refresh-footer="">
-            <Spinner size={16} strokeWidth={2} />
+            {loadingMore ? <Spinner size={16} strokeWidth={2} /> : <span className={css.footerMark} />}
             <span>{texts.loadMore}</span>
           </div>
         )}

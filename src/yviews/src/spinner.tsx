@@ -38,7 +38,8 @@ export function Spinner({
         strokeWidth={sw}
         strokeLinecap="round"
         transform={determinate ? 'rotate(-90 22 22)' : undefined}
-        strokeDasharray={determinate ? `${fraction * circumference} ${circumference}` : undefined}
+        // A running spinner is a fixed three-quarter arc that turns.
+        strokeDasharray={`${(determinate ? fraction : 0.75) * circumference} ${circumference}`}
       />
     </svg>
   );

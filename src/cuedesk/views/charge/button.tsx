@@ -186,7 +186,7 @@ export function WaterRippleEffect({ outer, inner }: { outer: number; inner: numb
   return (
     <div
       className={css.ripple}
-      style={{ '--inner': `${inner}px`, '--outer': `${outer}px` } as CSSProperties}
+      style={{ '--inner': `${inner}px`, '--grow': inner > 0 ? outer / inner : 1 } as CSSProperties}
       aria-hidden="true"
     />
   );

@@ -153,7 +153,10 @@ export class VoiceSendState extends Notifier {
 export function WAnimation({ startHeight }: { startHeight: number }) {
   // Drawn once when the bar is first shown, like the start height.
   const [[from, to]] = useState(() => [startHeight, createRandom()]);
-  return <div className={css.bar} style={{ '--from': `${from}px`, '--to': `${to}px` } as CSSProperties} />;
+  // Drawn at the taller height and scaled: a height change would lay out the page on every frame.
+  const tall = Math.max(from, to, 1);
+  const style = { height: tall, '--from': from / tall, '--to': to / tall } as CSSProperties;
+  return <div className={css.bar} style={style} />;
 }
 
 const kBars = Array.from({ length: 18 }, (_, i) => `bar${i}`);
