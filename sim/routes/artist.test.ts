@@ -99,3 +99,37 @@ describe('assistants', () => {
     });
   });
 });
+
+describe('a long evaluation list for the benches', () => {
+  const list = (artist: number, page: number, perPage = 15) =>
+    call(
+      'GET',
+      `/big/selfserve/order/artist_evaluate_list?artist_id=${artist}&paginate_type=1&per_page=${perPage}&current_page=${page}`,
+    );
+
+  it('fills one assistant with evaluations of every kind, newest first, and leaves the others alone', async () => {
+    const other = (await list(302, 1)).data.total;
+    expect((await call('POST', '/__sim/artist/evaluations/fill', { artist_id: 301, count: 5000 })).code).toBe(
+      200,
+    );
+    const first = (await list(301, 1)).data;
+    expect(first).toMatchObject({ total: 5000, last_page: 334 });
+    const last = (await list(301, 334)).data.data;
+    expect(last).toHaveLength(5);
+    // Ids stay unique across assistants.
+    const ids = new Set([...first.data, ...last].map((e: { id: number }) => e.id));
+    expect(ids.size).toBe(20);
+    expect(new Set(last.map((e: { anonymity_status: number }) => e.anonymity_status))).toEqual(
+      new Set([1, 2]),
+    );
+    expect((await list(302, 1)).data.total).toBe(other);
+  });
+
+  it.each([
+    ['an unknown assistant', { artist_id: 9, count: 5 }],
+    ['a negative count', { artist_id: 301, count: -1 }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await call('POST', '/__sim/artist/evaluations/fill', body)).code).not.toBe(200);
+    expect((await list(301, 1)).data.total).toBe(40);
+  });
+});

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import type { SimApp, SimContext } from '../context';
 import { int, page, SimError, text } from '../envelope';
 import { escapeHtml } from '../page';
-import type { ArtistEvaluateJson, ArtistJson } from '../seed/artist';
+import { type ArtistEvaluateJson, type ArtistJson, evaluationsOfEveryKind } from '../seed/artist';
 import type { SimState } from '../state';
 
 const kMain = '/api/self_help/v1';
@@ -129,6 +129,21 @@ export default function register(_app: SimApp, ctx: SimContext) {
   });
 
   ctx.route('GET', '/__sim/artist/evaluations', () => ctx.ok(ctx.state.artist.orderEvaluations));
+
+  // A long list for the benches: the assistant's evaluations become `count` of every kind.
+  ctx.route('POST', '/__sim/artist/evaluations/fill', (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const artist = artistOf(ctx.state, int(body.artist_id, -1));
+    const count = int(body.count, -1);
+    if (count < 0 || count > 100_000) throw new SimError(400, '评价数须在 0 到 100000 之间');
+    const state = ctx.state.artist;
+    const firstId = Math.max(0, ...state.evaluations.map((e) => e.id)) + 1;
+    state.evaluations = [
+      ...state.evaluations.filter((e) => e.artist_id !== artist.id),
+      ...evaluationsOfEveryKind(artist.id, count, firstId),
+    ];
+    return ctx.ok({ count });
+  });
 
   ctx.route('GET', '/__sim/artist/orders', () => ctx.ok(ctx.state.artist.orders));
 

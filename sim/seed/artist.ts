@@ -237,15 +237,21 @@ export function seedTime(minutes: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours() + 8)}:${pad(d.getUTCMinutes())}:00`;
 }
 
-function evaluations(): ArtistEvaluateJson[] {
+/**
+ * `count` evaluations of every kind for one assistant, one a minute (the n-th made at `seedTime(n)`),
+ * with ids from `firstId` on.
+ */
+export function evaluationsOfEveryKind(
+  artistId: number,
+  count: number,
+  firstId: number,
+): ArtistEvaluateJson[] {
   const out: ArtistEvaluateJson[] = [];
-  let id = 1;
-  // Assistant 301: 40 evaluations of every kind, one a minute.
-  for (let i = 1; i <= 40; i++) {
+  for (let i = 1; i <= count; i++) {
     const kind = i % 4;
     out.push({
-      id: id++,
-      artist_id: 301,
+      id: firstId + i - 1,
+      artist_id: artistId,
       operator_name: '前台',
       content: kind === 3 ? null : `第${i}条评价：打得很开心`,
       create_time: seedTime(i),
@@ -255,6 +261,13 @@ function evaluations(): ArtistEvaluateJson[] {
       anonymity_status: kind === 0 ? 2 : 1,
     });
   }
+  return out;
+}
+
+function evaluations(): ArtistEvaluateJson[] {
+  // Assistant 301: 40 evaluations of every kind.
+  const out = evaluationsOfEveryKind(SEED_ARTIST_MANY_EVALUATIONS, 40, 1);
+  let id = out.length + 1;
   // Assistant 302: five.
   for (let i = 1; i <= 5; i++) {
     out.push({

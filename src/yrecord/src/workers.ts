@@ -1,4 +1,4 @@
-import type { Mp3EncoderCore, Mp3Reply, Mp3Request } from './mp3_protocol';
+import { Mp3EncoderCore, type Mp3Reply, type Mp3Request } from './mp3_protocol';
 import { type DecodedWav, decodeWavReply, type WavReply } from './wav_decode';
 
 /** The page's end of the encoder worker. */
@@ -75,12 +75,10 @@ export class InProcessMp3Channel implements Mp3Channel {
   readonly #core: Promise<Mp3EncoderCore>;
 
   constructor(core?: Mp3EncoderCore) {
-    // Loaded only here, so a browser's page never carries the encoder it runs on a worker.
+    // LAME is loaded only here, so a browser's page never carries the encoder it runs on a worker.
     this.#core = core
       ? Promise.resolve(core)
-      : Promise.all([import('./mp3_protocol'), import('wasm-media-encoders')]).then(
-          ([m, lame]) => new m.Mp3EncoderCore(lame.createMp3Encoder),
-        );
+      : import('wasm-media-encoders').then((lame) => new Mp3EncoderCore(lame.createMp3Encoder));
   }
 
   send(request: Mp3Request): void {
