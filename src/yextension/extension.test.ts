@@ -16,6 +16,7 @@ import {
   stringToInt,
   stringToMap,
   TimeOnDateTime,
+  textForm,
   yuanText,
 } from '~/yextension';
 
@@ -265,5 +266,30 @@ describe('yuanText and decimalText', () => {
         expect(Number(text)).toBe(cents / 100);
       }),
     );
+  });
+});
+
+describe('textForm', () => {
+  class Exception extends Error {
+    override toString() {
+      return `Exception: ${this.message}`;
+    }
+  }
+  const circular: Record<string, unknown> = {};
+  circular.self = circular;
+
+  it.each<[string, unknown, string]>([
+    ['absent', undefined, 'null'],
+    ['null', null, 'null'],
+    ['a text', '设备离线', '设备离线'],
+    ['a number', 500, '500'],
+    ['a JSON object', { a: 1 }, '{"a":1}'],
+    ['a JSON list', [1, 'b'], '[1,"b"]'],
+    ['a plain failure', new Error('断开'), 'Error: 断开'],
+    ['a failure with its own text', new Exception('步骤失败'), 'Exception: 步骤失败'],
+    ['a date', new Date(0), String(new Date(0))],
+    ['an object that refers to itself', circular, '[object Object]'],
+  ])('%s reads %j', (_name, value, text) => {
+    expect(textForm(value)).toBe(text);
   });
 });

@@ -22,3 +22,4 @@ export { ETimePart, ExtInt } from './src/int';
 export { isJsonMap } from './src/json.map';
 export { isJsonReadError, JsonReadError } from './src/json.read.error';
 export { ExtString, kOssHost, tryParseDouble, tryParseInt } from './src/string';
+export { textForm } from './src/text.form';

@@ -5,7 +5,7 @@ import {
   isAxiosError,
   isCancel,
 } from 'axios';
-import { isJsonMap } from '~/yextension';
+import { isJsonMap, textForm } from '~/yextension';
 import { lookupYHttpLocalizations } from './l10n';
 
 /** A reply as the client hands it on; `data` is the decoded body (the envelope, until unwrapped). */
@@ -98,13 +98,6 @@ export class Exception extends Error {
   override toString(): string {
     return `Exception: ${this.message}`;
   }
-}
-
-/** The text form of a JSON value, as the guest-facing texts write it (absent is "null"). */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 const kCertificateCodes = new Set([

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { textForm } from '~/yextension';
 import { useYViewLocalizations } from '../l10n';
 import { ViewIcon } from './icons';
 import { Spinner } from './spinner';
 import css from './status.module.css';
-import { textForm } from './text';
 import { kViewTheme } from './theme';
 
 export interface WLoadingStatusProps {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Notifier, Overlay, OverlayEntry, useWatch } from '~/platform';
+import { textForm } from '~/yextension';
 import { ViewIcon } from '../src/icons';
 import { Spinner } from '../src/spinner';
-import { textForm } from '../src/text';
 import { kColors } from '../src/theme';
 import css from './tips.module.css';
 
