@@ -16,7 +16,14 @@ export {
   ModuleLoadError,
   reloadOnce,
 } from './lazy_module';
-export { currentLocale, languageCode, normalizeLocale } from './locale';
+export {
+  currentLocale,
+  languageCode,
+  localeLanguage,
+  lookupTexts,
+  normalizeLocale,
+  textLocale,
+} from './locale';
 export { MiniProgram, MiniProgramBridgeError, type MiniProgramPosition } from './mini_program';
 export type { RouteDef, RouteKind, RouteOptions } from './navigator';
 export { Nav, NavigatorView, Route, UnknownRouteError, useRoute, useScope } from './navigator';

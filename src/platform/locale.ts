@@ -12,6 +12,28 @@ export function normalizeLocale(tag: string): string {
   return country ? `${lang.toLowerCase()}_${country.toUpperCase()}` : lang.toLowerCase();
 }
 
+/** The locale the texts are looked up for: the given one, Chinese (China) when it is empty. */
+export function textLocale(locale: string = currentLocale.value): string {
+  return locale.trim() || 'zh_CN';
+}
+
+/** The language code of a locale: "zh_CN", "en-US" and "en" give "zh", "en" and "en". */
+export function localeLanguage(locale: string): string {
+  return locale.trim().split(/[-_]/)[0].toLowerCase();
+}
+
 export function languageCode(): string {
-  return currentLocale.value.split('_')[0];
+  return localeLanguage(textLocale());
+}
+
+/**
+ * A package's text table for a locale's language (the terminal's, see `textLocale`, by default). Only Chinese
+ * and English exist; any other language fails, naming the table and the locale.
+ */
+export function lookupTexts<T>(table: string, texts: { zh: T; en: T }, locale: string = textLocale()): T {
+  const language = localeLanguage(locale);
+  if (language === 'zh' || language === 'en') return texts[language];
+  throw new Error(
+    `${table}.delegate failed to load unsupported locale "${locale}". Supported languages: zh, en.`,
+  );
 }

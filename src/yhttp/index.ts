@@ -35,7 +35,6 @@ export {
 } from './interceptor';
 export {
   httpLocale,
-  localeLanguage,
   lookupYHttpLocalizations,
   type YHttpLocalizations,
   YHttpLocalizationsEn,

@@ -1,4 +1,5 @@
 import { isAxiosError } from 'axios';
+import { localeLanguage } from '~/platform';
 import { isJsonMap } from '~/yextension';
 import {
   EHttpFailureKind,
@@ -9,7 +10,7 @@ import {
   HttpTypeFailure,
   toRequestFailure,
 } from './failure';
-import { httpLocale, localeLanguage, lookupYHttpLocalizations } from './l10n';
+import { httpLocale, lookupYHttpLocalizations } from './l10n';
 
 /** What a handler may give back: a reply (an axios response will do) whose data is the envelope. */
 export interface HttpReplyLike {

@@ -1,4 +1,4 @@
-import { currentLocale, useRx } from '~/platform';
+import { currentLocale, lookupTexts, textLocale, useRx } from '~/platform';
 
 /** The texts of the detail and list views. */
 export interface YViewLocalizations {
@@ -44,21 +44,11 @@ export const YViewLocalizationsEn: YViewLocalizations = {
  * Only Chinese and English exist; any other language fails, as the other text tables do. The
  * locale is the terminal's setting, so the browser's language never gets here.
  */
-export function lookupYViewLocalizations(
-  locale: string = currentLocale.value || 'zh_CN',
-): YViewLocalizations {
-  switch (locale.trim().split(/[-_]/)[0].toLowerCase()) {
-    case 'en':
-      return YViewLocalizationsEn;
-    case 'zh':
-      return YViewLocalizationsZh;
-  }
-  throw new Error(
-    `YViewLocalizations.delegate failed to load unsupported locale "${locale}". Supported languages: zh, en.`,
-  );
+export function lookupYViewLocalizations(locale?: string): YViewLocalizations {
+  return lookupTexts('YViewLocalizations', { zh: YViewLocalizationsZh, en: YViewLocalizationsEn }, locale);
 }
 
 /** The view texts of the current locale; the calling view redraws when the locale changes. */
 export function useYViewLocalizations(): YViewLocalizations {
-  return lookupYViewLocalizations(useRx(currentLocale) || 'zh_CN');
+  return lookupYViewLocalizations(textLocale(useRx(currentLocale)));
 }

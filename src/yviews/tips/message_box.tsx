@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { currentLocale, Nav, useRoute, useRx } from '~/platform';
+import { currentLocale, localeLanguage, Nav, textLocale, useRoute, useRx } from '~/platform';
 import { Spinner } from '../src/spinner';
 import css from './message_box.module.css';
 import { Tips } from './tips';
@@ -21,9 +21,8 @@ export const EMessageBoxFlags = {
   },
 
   /** The standard OK / cancel label in the terminal's language (English where there is no table). */
-  l18n(flag: EMessageBoxFlags, locale: string = currentLocale.value): string {
-    const language = locale.split(/[-_]/)[0].toLowerCase();
-    return (kStandardLabels[language] ?? kStandardLabels.en)[flag];
+  l18n(flag: EMessageBoxFlags, locale?: string): string {
+    return (kStandardLabels[localeLanguage(textLocale(locale))] ?? kStandardLabels.en)[flag];
   },
 };
 
@@ -48,7 +47,7 @@ function MessageBox({
   title: string;
 }) {
   const route = useRoute();
-  const locale = useRx(currentLocale);
+  const locale = textLocale(useRx(currentLocale));
   const [busyIndex, setBusyIndex] = useState<number | undefined>(undefined);
   // Two taps in one frame both see the old state; the ref is set before any redraw.
   const busyRef = useRef(false);

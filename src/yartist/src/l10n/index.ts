@@ -1,4 +1,4 @@
-import { currentLocale, useRx } from '~/platform';
+import { currentLocale, lookupTexts, textLocale, useRx } from '~/platform';
 import type { YArtistLocalizations } from './yartist_localizations';
 import { YArtistLocalizationsEn } from './yartist_localizations_en';
 import { YArtistLocalizationsZh } from './yartist_localizations_zh';
@@ -23,19 +23,15 @@ export function artistLanguageOf(locale: string): string {
 }
 
 /** The package's texts for a locale (the terminal's own by default); only Chinese and English exist. */
-export function lookupYArtistLocalizations(locale: string = currentLocale.value): YArtistLocalizations {
-  switch (artistLanguageOf(locale)) {
-    case 'en':
-      return YArtistLocalizationsEn;
-    case 'zh':
-      return YArtistLocalizationsZh;
-  }
-  throw new Error(
-    `YArtistLocalizations.delegate failed to load unsupported locale "${locale}". Supported languages: zh, en.`,
+export function lookupYArtistLocalizations(locale?: string): YArtistLocalizations {
+  return lookupTexts(
+    'YArtistLocalizations',
+    { zh: YArtistLocalizationsZh, en: YArtistLocalizationsEn },
+    locale,
   );
 }
 
 /** The texts for the current locale; the view redraws when the locale changes. */
 export function useYArtistLocalizations(): YArtistLocalizations {
-  return lookupYArtistLocalizations(useRx(currentLocale));
+  return lookupYArtistLocalizations(textLocale(useRx(currentLocale)));
 }

@@ -1,4 +1,4 @@
-import { currentLocale, useRx } from '~/platform';
+import { currentLocale, lookupTexts, textLocale, useRx } from '~/platform';
 
 /** The texts of the goods package. */
 export interface YGoodsLocalizations {
@@ -61,22 +61,14 @@ export const kGoodsFixedTexts = {
   defaultSkuName: '默认规格',
 } as const;
 
+const kTexts = { zh: new YGoodsLocalizationsZh(), en: new YGoodsLocalizationsEn() };
+
 /** Chinese or English by the language of the locale; any other language is an error. */
-export function lookupYGoodsLocalizations(
-  locale: string = currentLocale.value || 'zh_CN',
-): YGoodsLocalizations {
-  switch (locale.trim().split(/[-_]/)[0].toLowerCase()) {
-    case 'en':
-      return new YGoodsLocalizationsEn();
-    case 'zh':
-      return new YGoodsLocalizationsZh();
-  }
-  throw new Error(
-    `YGoodsLocalizations.delegate failed to load unsupported locale "${locale}". Supported languages: zh, en.`,
-  );
+export function lookupYGoodsLocalizations(locale?: string): YGoodsLocalizations {
+  return lookupTexts<YGoodsLocalizations>('YGoodsLocalizations', kTexts, locale);
 }
 
 /** The texts for the terminal's locale, redrawing the view when it changes. */
 export function useYGoodsLocalizations(): YGoodsLocalizations {
-  return lookupYGoodsLocalizations(useRx(currentLocale));
+  return lookupYGoodsLocalizations(textLocale(useRx(currentLocale)));
 }
