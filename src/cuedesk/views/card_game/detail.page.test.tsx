@@ -235,6 +235,9 @@ describe('CardGameDeatilPage', () => {
     fireEvent.click(tool('重置'));
     const dialog = await screen.findByTestId('option-message');
     const before = await mark(sim);
+    // The second tap of the double tap that opened it lands beside the card too.
+    fireEvent.click(dialog, { detail: 2 });
+    expect(screen.queryByTestId('option-message')).not.toBeNull();
     fireEvent.click(dialog);
     await until(() => screen.queryByTestId('option-message') === null, 'the dialog to close');
     expect(text('card-game-round')).toBe('第 1 轮');

@@ -171,9 +171,9 @@ export function WTextMeassage({
 }: WTextMeassageProps) {
   const close = useClose();
   const press = () => void onConfirm(close);
-  // A tap beside the card closes it.
+  // A tap beside the card closes it; the second tap of the double tap that opened it does not.
   const beside = (e: MouseEvent) => {
-    if (e.target === e.currentTarget) close();
+    if (e.target === e.currentTarget && e.detail < 2) close();
   };
   return (
     <DialogFrame>
