@@ -1,5 +1,6 @@
 // Test helpers of the goods package: the simulator on loopback, with the page's origin moved onto it
 // so the terminal's relative hosts (/api, /big) reach it as they do in the browser.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { kHttpConfig, MHttpSetting, setHttpSetting } from '~/yhttp';
 import type { FaultSpec } from '../../../sim/faults';
 import type { LoggedRequest } from '../../../sim/requestlog';
@@ -21,6 +22,25 @@ export function freshSetting(): MHttpSetting {
   });
   setHttpSetting(setting);
   return setting;
+}
+
+/** The simulator of a test file: started once, reset with a fresh request setting before each test. */
+export function simPerFile(): { readonly sim: Sim } {
+  let sim: Sim | undefined;
+  beforeAll(async () => {
+    sim = await startSim();
+  });
+  afterAll(() => sim?.close());
+  beforeEach(() => {
+    sim?.reset();
+    freshSetting();
+  });
+  return {
+    get sim() {
+      if (!sim) throw new Error('the simulator starts in beforeAll');
+      return sim;
+    },
+  };
 }
 
 async function control<T>(sim: Sim, method: string, path: string, body?: unknown): Promise<T> {

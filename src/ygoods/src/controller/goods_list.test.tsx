@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '~/platform';
 import { HttpFailure } from '~/yhttp';
 import { ERestfulStatus } from '~/yviews';
@@ -10,27 +10,18 @@ import {
   SEED_MENU_DRINKS,
   SEED_MENU_SNACKS,
 } from '../../../../sim/seed/goods';
-import type { Sim } from '../../../../sim/server';
-import { fault, freshSetting, mark, requestsSince, startSim, until } from '../testkit';
+import { fault, mark, requestsSince, simPerFile, until } from '../testkit';
 import { YGoodsList, YGoodsMenuList } from './goods_list';
 import { kRecommendTimeoutMs, YGoodRecomm } from './recommend';
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(() => sim.close());
-beforeEach(() => {
-  sim.reset();
-  freshSetting();
-});
+const t = simPerFile();
 afterEach(() => {
   Get.reset();
   vi.useRealTimers();
 });
 
 const goodsCalls = async (since: number) =>
-  (await requestsSince(sim, since, '/api'))
+  (await requestsSince(t.sim, since, '/api'))
     .filter((r) => r.path === '/api/self_help/v1/goods')
     .map((r) => {
       const q = r.query as Record<string, unknown>;
@@ -55,7 +46,7 @@ const names = (goods: YGoodsList) => goods.items.map((g) => g.goodsName);
 
 describe('menus and goods', () => {
   it('selects all menus after the menu load, loads every goods, and reloads only on a real change', async () => {
-    const since = await mark(sim);
+    const since = await mark(t.sim);
     const { menu, goods } = open();
     await menu.getMenuList();
     expect(menu.items.map((m) => m.menuName)).toEqual(['饮料', '零食', '套餐', '优惠券']);
@@ -78,7 +69,7 @@ describe('menus and goods', () => {
     await menu.getMenuList();
     menu.selectMenu(SEED_MENU_DRINKS);
     await until(() => expect(goods.status).toBe(ERestfulStatus.loaded));
-    const since = await mark(sim);
+    const since = await mark(t.sim);
     await goods.getGoodsList({ searchInfo: '茶' });
     expect(names(goods)).toEqual(['珍珠奶茶', '柠檬茶']);
     menu.selectMenu(SEED_MENU_SNACKS);
@@ -94,8 +85,8 @@ describe('menus and goods', () => {
   });
 
   it('requests no goods when the store has no menus', async () => {
-    sim.state.goods.menus = [];
-    const since = await mark(sim);
+    t.sim.state.goods.menus = [];
+    const since = await mark(t.sim);
     const { menu } = open();
     await menu.getMenuList();
     await new Promise((r) => setTimeout(r, 50));
@@ -107,7 +98,7 @@ describe('menus and goods', () => {
     const { menu, goods } = open();
     await menu.getMenuList();
     await until(() => expect(goods.status).toBe(ERestfulStatus.loaded));
-    await fault(sim, { prefix: '/api', path: '/self_help/v1/goods', delayMs: 300, times: 1 });
+    await fault(t.sim, { prefix: '/api', path: '/self_help/v1/goods', delayMs: 300, times: 1 });
     const slow = goods.getGoodsList({ searchInfo: '可乐' });
     await new Promise((r) => setTimeout(r, 50));
     await goods.getGoodsList({ searchInfo: '薯条' });
@@ -123,8 +114,8 @@ describe('menus and goods', () => {
     const { menu, goods, failures } = open();
     await menu.getMenuList();
     await until(() => expect(goods.status).toBe(ERestfulStatus.loaded));
-    if (spec.code === 200) sim.state.goods.goods[0].goods_sku = null as never;
-    else await fault(sim, { prefix: '/api', path: '/self_help/v1/goods', ...spec, times: 1 });
+    if (spec.code === 200) t.sim.state.goods.goods[0].goods_sku = null as never;
+    else await fault(t.sim, { prefix: '/api', path: '/self_help/v1/goods', ...spec, times: 1 });
     menu.selectMenu(SEED_MENU_DRINKS);
     await until(() => expect(goods.status).toBe(ERestfulStatus.error));
     expect(goods.error).toBe(text);
@@ -132,7 +123,7 @@ describe('menus and goods', () => {
   });
 
   it('passes a failed menu load on and stays in the error status', async () => {
-    await fault(sim, { prefix: '/api', path: '/self_help/v1/menu', code: 5002, message: '菜单不可用' });
+    await fault(t.sim, { prefix: '/api', path: '/self_help/v1/menu', code: 5002, message: '菜单不可用' });
     const { menu } = open();
     await expect(menu.getMenuList()).rejects.toBeInstanceOf(HttpFailure);
     expect(menu.status).toBe(ERestfulStatus.error);
@@ -143,13 +134,13 @@ describe('menus and goods', () => {
     const { menu, goods } = open();
     await menu.getMenuList();
     await until(() => expect(goods.status).toBe(ERestfulStatus.loaded));
-    await fault(sim, { prefix: '/api', path: '/self_help/v1/goods', delayMs: 200, times: 1 });
+    await fault(t.sim, { prefix: '/api', path: '/self_help/v1/goods', delayMs: 200, times: 1 });
     const late = goods.getGoodsList({ searchInfo: '可乐' });
     const before = goods.items;
     Get.delete(YGoodsList);
     await late;
     expect(goods.items).toBe(before);
-    const since = await mark(sim);
+    const since = await mark(t.sim);
     menu.selectMenu(SEED_MENU_SNACKS);
     await new Promise((r) => setTimeout(r, 50));
     expect(await goodsCalls(since)).toEqual([]);
@@ -158,10 +149,10 @@ describe('menus and goods', () => {
 
 describe('YGoodRecomm.getRecommandGood', () => {
   const recommendCalls = async (since: number) =>
-    (await requestsSince(sim, since, '/big')).map((r) => r.query as Record<string, unknown>);
+    (await requestsSince(t.sim, since, '/big')).map((r) => r.query as Record<string, unknown>);
 
   it('sends the trigger, the cart ids as a text with repeats and the order, and returns the suggestion', async () => {
-    const since = await mark(sim);
+    const since = await mark(t.sim);
     const rec = Get.put(new YGoodRecomm('T2024001'));
     const got = await rec.getRecommandGood([12, 12, 40], SEED_GOODS_COLA);
     expect(got).toMatchObject({
@@ -175,7 +166,7 @@ describe('YGoodRecomm.getRecommandGood', () => {
   });
 
   it('sends nothing without an order number', async () => {
-    const since = await mark(sim);
+    const since = await mark(t.sim);
     expect(await Get.put(new YGoodRecomm('')).getRecommandGood([], SEED_GOODS_COLA)).toBeNull();
     expect(await recommendCalls(since)).toEqual([]);
   });
@@ -189,20 +180,20 @@ describe('YGoodRecomm.getRecommandGood', () => {
     ],
     [
       'a failure envelope',
-      () => fault(sim, { prefix: '/big', path: '/selfserve/bigscreen/trigger_goods', code: 500 }),
+      () => fault(t.sim, { prefix: '/big', path: '/selfserve/bigscreen/trigger_goods', code: 500 }),
       SEED_GOODS_COLA,
       [],
     ],
     [
       'a dropped connection',
-      () => fault(sim, { prefix: '/big', path: '/selfserve/bigscreen/trigger_goods', drop: true }),
+      () => fault(t.sim, { prefix: '/big', path: '/selfserve/bigscreen/trigger_goods', drop: true }),
       SEED_GOODS_COLA,
       [],
     ],
     [
       'a suggestion without goods',
       async () => {
-        sim.state.goods.recommends[0].goods = 999_999;
+        t.sim.state.goods.recommends[0].goods = 999_999;
       },
       SEED_GOODS_COLA,
       [],
@@ -215,7 +206,7 @@ describe('YGoodRecomm.getRecommandGood', () => {
   it(
     'gives up on a reply later than 3 s',
     async () => {
-      await fault(sim, { prefix: '/big', path: '/selfserve/bigscreen/trigger_goods', delayMs: 60_000 });
+      await fault(t.sim, { prefix: '/big', path: '/selfserve/bigscreen/trigger_goods', delayMs: 60_000 });
       expect(await Get.put(new YGoodRecomm('T1')).getRecommandGood([], SEED_GOODS_COLA)).toBeNull();
     },
     kRecommendTimeoutMs + 3000,

@@ -1,23 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Get } from '~/platform';
 import { HttpTypeFailure } from '~/yhttp';
 import { SEED_GOODS_COLA } from '../../../../sim/seed/goods';
-import type { Sim } from '../../../../sim/server';
 import { YGoodRecomm } from '../controller/recommend';
 import { MStoreGoods } from '../models/goods';
-import { freshSetting, startSim } from '../testkit';
+import { simPerFile } from '../testkit';
 import { GoodsCart } from './goods_cart';
 import { onAddGood } from './goods_item';
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSim();
-});
-afterAll(() => sim.close());
-beforeEach(() => {
-  sim.reset();
-  freshSetting();
-});
+const t = simPerFile();
 afterEach(() => Get.reset());
 
 describe('a suggestion that does not read', () => {
@@ -26,13 +17,15 @@ describe('a suggestion that does not read', () => {
     [
       'goods without a name',
       () => {
-        const fries = sim.state.goods.goods.find((g) => g.id !== SEED_GOODS_COLA && g.goods_name === '薯条');
+        const fries = t.sim.state.goods.goods.find(
+          (g) => g.id !== SEED_GOODS_COLA && g.goods_name === '薯条',
+        );
         Object.assign(fries as object, { goods_name: 7 });
       },
     ],
   ])('fails with the network text for %s, not the reader’s', async (_name, spoil) => {
-    spoil(sim.state.goods.recommends[0] as never);
-    const cola = MStoreGoods.fromJson(sim.state.goods.goods.find((g) => g.id === SEED_GOODS_COLA));
+    spoil(t.sim.state.goods.recommends[0] as never);
+    const cola = MStoreGoods.fromJson(t.sim.state.goods.goods.find((g) => g.id === SEED_GOODS_COLA));
     const cart = new GoodsCart();
     Get.put(new YGoodRecomm('T1'));
     const added = onAddGood(cola, cart.onAdd, cart);
