@@ -16,6 +16,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
+    // The test command reads the first-load bytes from it.
+    manifest: true,
     rolldownOptions: { optimization: { inlineConst: true } },
   },
   worker: { format: 'es' },

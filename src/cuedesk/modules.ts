@@ -3,34 +3,39 @@ import { lazyModule } from '~/platform';
 /**
  * The modules that load on first use, each once, through the retrying import. Whoever needs one
  * asks its entry here; nothing is plugged in from elsewhere, so no module waits for another to load.
- * Each importer is a bare `import()`: a retry imports the same file on a fresh address.
+ * Each importer is a bare `import()` with one export it must have: a retry imports the same file on a
+ * fresh address and finds the module there by that export.
  */
 export const kModules = {
   // Routed pages.
-  selfHome: lazyModule(() => import('./pages/self_home/page')),
-  storeHome: lazyModule(() => import('./pages/home/page')),
-  order: lazyModule(() => import('~/yorder')),
-  self: lazyModule(() => import('~/yself')),
-  recharge: lazyModule(() => import('./views/vip/recharge')),
-  rechargeDetail: lazyModule(() => import('./views/vip/recharge.detail')),
-  account: lazyModule(() => import('./views/account/account')),
-  vipInfo: lazyModule(() => import('./views/vip/info')),
-  address: lazyModule(() => import('./views/account/address')),
-  integral: lazyModule(() => import('./views/vip/integral')),
-  coupon: lazyModule(() => import('./views/vip/coupon')),
-  card: lazyModule(() => import('./views/vip/card')),
-  storeDetail: lazyModule(() => import('./views/vip/store.detail')),
-  scorePage: lazyModule(() => import('./views/score/page')),
+  selfHome: lazyModule(() => import('./pages/self_home/page'), 'default'),
+  storeHome: lazyModule(() => import('./pages/home/page'), 'default'),
+  order: lazyModule(() => import('~/yorder'), 'PageOrder'),
+  self: lazyModule(() => import('~/yself'), 'PageSelfCartList'),
+  recharge: lazyModule(() => import('./views/vip/recharge'), 'default'),
+  rechargeDetail: lazyModule(() => import('./views/vip/recharge.detail'), 'default'),
+  account: lazyModule(() => import('./views/account/account'), 'default'),
+  vipInfo: lazyModule(() => import('./views/vip/info'), 'default'),
+  address: lazyModule(() => import('./views/account/address'), 'default'),
+  integral: lazyModule(() => import('./views/vip/integral'), 'default'),
+  coupon: lazyModule(() => import('./views/vip/coupon'), 'default'),
+  card: lazyModule(() => import('./views/vip/card'), 'default'),
+  storeDetail: lazyModule(() => import('./views/vip/store.detail'), 'default'),
+  scorePage: lazyModule(() => import('./views/score/page'), 'default'),
 
   // Parts of pages and what they open.
-  tableHome: lazyModule(() => import('./pages/self_home/table_home')),
-  bindQr: lazyModule(() => import('./pages/self_home/bind_qr')),
-  sysDialog: lazyModule(() => import('./views/sys_dialog/dialog')),
-  screensaver: lazyModule(() => import('./views/screensaver/page')),
-  signIn: lazyModule(() => import('./views/vip/login')),
-  score: lazyModule(() => import('./views/score')),
-  competition: lazyModule(() => import('./views/competition')),
-  goods: lazyModule(() => import('~/ygoods')),
-  artist: lazyModule(() => import('~/yartist')),
-  record: lazyModule(() => import('~/yrecord')),
+  tableHome: lazyModule(() => import('./pages/self_home/table_home'), 'WSelf'),
+  bindQr: lazyModule(() => import('./pages/self_home/bind_qr'), 'default'),
+  sysDialog: lazyModule(() => import('./views/sys_dialog/dialog'), 'SysDialog'),
+  screensaver: lazyModule(() => import('./views/screensaver/page'), 'ScreenSavePage'),
+  signIn: lazyModule(() => import('./views/vip/login'), 'getUserToken'),
+  score: lazyModule(() => import('./views/score'), 'showScoreType'),
+  competition: lazyModule(() => import('./views/competition'), 'openCompetitionList'),
+  goods: lazyModule(() => import('~/ygoods'), 'showGoodsSelector'),
+  artist: lazyModule(() => import('~/yartist'), 'showArtistSelector'),
+  cardGameType: lazyModule(() => import('./views/card_game/type.page'), 'CardGameTypePage'),
+  cardGameTable: lazyModule(() => import('./views/card_game/open'), 'openCardGameTable'),
+  evaluate: lazyModule(() => import('./views/evaluate/page'), 'showEvaluateSheet'),
+  chargePanel: lazyModule(() => import('./views/charge/page'), 'ChargeContenToast'),
+  record: lazyModule(() => import('~/yrecord'), 'WRecordBuilder'),
 };

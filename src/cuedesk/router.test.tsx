@@ -41,7 +41,7 @@ describe('the route table', () => {
       loads++;
       return { default: Detail };
     };
-    const entry = lazyModule(module);
+    const entry = lazyModule(module, 'default');
     const list = new XPage('/cart', entry, (m) => m.default);
     const detail = new XPage('/cart/:id', entry, (m) => m.default);
     expect(() => detail.page).toThrow('not loaded');
@@ -67,7 +67,7 @@ describe('the route table', () => {
       if (fail) throw new TypeError('Importing a module script failed.');
       return { default: Detail };
     });
-    const page = new XPage('/gone/:id', lazyModule(importer), (m) => m.default);
+    const page = new XPage('/gone/:id', lazyModule(importer, 'default'), (m) => m.default);
     Nav.setRoutes([page.route], <RouteLoading />);
     render(
       <>
@@ -96,7 +96,7 @@ describe('the route table', () => {
   it('keeps the pages below a page that fails to draw', async () => {
     const page = new XPage(
       '/broken',
-      lazyModule(async () => ({ default: Broken })),
+      lazyModule(async () => ({ default: Broken }), 'default'),
       (m) => m.default,
     );
     Nav.setRoutes([page.route], <RouteLoading />);

@@ -16,6 +16,7 @@ export {
   ModuleLoadError,
   reloadOnce,
 } from './lazy_module';
+export { useLazyModule } from './lazy_view';
 export {
   currentLocale,
   languageCode,

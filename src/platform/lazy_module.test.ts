@@ -64,11 +64,13 @@ describe('failedScriptUrl', () => {
 describe('importWithRetry', () => {
   it('asks for the failed script again on a fresh address, after a back-off', async () => {
     const module = { default: 'qr' };
-    vi.mocked(kScriptHost.importUrl).mockResolvedValueOnce(module);
+    const file = { t: module, e: 1 };
+    // A module that shares its file with others is one member of the file's exports.
+    vi.mocked(kScriptHost.importUrl).mockResolvedValueOnce(file);
     const importer = vi.fn(async () => {
       throw importFailure();
     });
-    await expect(importWithRetry(importer, [10, 20])).resolves.toBe(module);
+    await expect(importWithRetry(importer, 'default', [10, 20])).resolves.toBe(module);
     expect(importer).toHaveBeenCalledOnce();
     expect(kScriptHost.sleep).toHaveBeenCalledWith(10);
     const asked = vi.mocked(kScriptHost.importUrl).mock.calls[0][0];
@@ -76,37 +78,46 @@ describe('importWithRetry', () => {
     expect(kScriptHost.reload).not.toHaveBeenCalled();
   });
 
-  it('gives up after the last delay with the guest text, each try on a new address', async () => {
-    const failure = importWithRetry(() => Promise.reject(importFailure()), [1, 2, 3]);
+  it('gives up after the last delay with the guest text, each try on a new address; a script the server has is held failed by the page, which reloads once', async () => {
+    const failure = importWithRetry(() => Promise.reject(importFailure()), 'default', [1, 2, 3]);
     await expect(failure).rejects.toBeInstanceOf(ModuleLoadError);
     await expect(failure).rejects.toThrow('页面加载失败，请检查网络后重试');
     const asked = vi.mocked(kScriptHost.importUrl).mock.calls.map((c) => c[0]);
     expect(asked).toHaveLength(3);
     expect(new Set(asked).size).toBe(3);
+    expect(kScriptHost.reload).toHaveBeenCalledOnce();
+  });
+
+  it('does not reload while the server cannot be reached', async () => {
+    vi.mocked(kScriptHost.status).mockResolvedValue(0);
+    await expect(
+      importWithRetry(() => Promise.reject(importFailure()), 'default', [1, 2]),
+    ).rejects.toBeInstanceOf(ModuleLoadError);
+    expect(kScriptHost.importUrl).toHaveBeenCalledTimes(2);
     expect(kScriptHost.reload).not.toHaveBeenCalled();
   });
 
   it('runs the importer again when the failure names no script', async () => {
     const importer = vi.fn().mockRejectedValueOnce(new TypeError('Importing a module script failed.'));
     importer.mockResolvedValueOnce('ok');
-    await expect(importWithRetry(importer, [5])).resolves.toBe('ok');
+    await expect(importWithRetry(importer, 'default', [5])).resolves.toBe('ok');
     expect(importer).toHaveBeenCalledTimes(2);
     expect(kScriptHost.importUrl).not.toHaveBeenCalled();
   });
 
   it('reloads once for a script that is gone, and not again right after', async () => {
     vi.mocked(kScriptHost.status).mockResolvedValue(404);
-    await expect(importWithRetry(() => Promise.reject(importFailure()), [1, 2])).rejects.toBeInstanceOf(
-      ModuleLoadError,
-    );
+    await expect(
+      importWithRetry(() => Promise.reject(importFailure()), 'default', [1, 2]),
+    ).rejects.toBeInstanceOf(ModuleLoadError);
     expect(kScriptHost.reload).toHaveBeenCalledOnce();
     expect(kScriptHost.importUrl).not.toHaveBeenCalled();
     // The reloaded page meets the same missing script: it shows the failure instead of reloading.
     resetScriptReload();
     now += kScriptReloadGuardMs - 1;
-    await expect(importWithRetry(() => Promise.reject(importFailure()), [1])).rejects.toBeInstanceOf(
-      ModuleLoadError,
-    );
+    await expect(
+      importWithRetry(() => Promise.reject(importFailure()), 'default', [1]),
+    ).rejects.toBeInstanceOf(ModuleLoadError);
     expect(kScriptHost.reload).toHaveBeenCalledOnce();
   });
 });
@@ -127,7 +138,7 @@ describe('lazyModule', () => {
     const offline = new Error('offline');
     const importer = vi.fn().mockRejectedValueOnce(offline).mockRejectedValueOnce(offline);
     importer.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockResolvedValue({ n: 1 });
-    const entry = lazyModule(importer);
+    const entry = lazyModule(importer, 'n');
     await expect(entry.load()).rejects.toBeInstanceOf(ModuleLoadError);
     expect(entry.loaded).toBeUndefined();
     const [a, b] = await Promise.all([entry.load(), entry.load()]);

@@ -80,22 +80,43 @@ export function reloadOnce(): boolean {
 
 let reloading = false;
 
-/** A script that the server no longer has belongs to an older build: a reload brings the new one. */
-async function reloadIfGone(url: string | undefined): Promise<boolean> {
+/**
+ * A script that the server no longer has belongs to an older build, and one that the server has
+ * but the page cannot import is held failed by the page (a dependency that failed before): either
+ * way only a reload brings it back. True when a reload was started.
+ */
+async function reloadIfStuck(url: string | undefined, stuck: (status: number) => boolean): Promise<boolean> {
   if (!url) return false;
   if (reloading) return true;
-  if ((await kScriptHost.status(url)) !== 404) return false;
+  if (!stuck(await kScriptHost.status(url))) return false;
   reloading = reloadOnce();
   return reloading;
 }
 
+const gone = (status: number) => status === 404;
+const served = (status: number) => status >= 200 && status < 300;
+
+/**
+ * The module's namespace out of what a script's own address gives: a module that shares its file
+ * with others is one member of the file's exports. `probe` names an export the module has.
+ */
+function namespaceOf(file: unknown, probe: string): unknown {
+  const has = (v: unknown) => typeof v === 'object' && v !== null && probe in v;
+  if (has(file)) return file;
+  const inside = Object.values(file as object).find(has);
+  if (inside === undefined) throw new Error(`no export "${probe}" in the script`);
+  return inside;
+}
+
 /**
  * Runs `importer`; a failure is tried again after each of the delays, on a fresh address of the
- * script that failed. A script that is gone from the server reloads the terminal once. The last
- * failure rejects as a `ModuleLoadError`.
+ * script that failed (`probe` names an export of the module, to find it there). A script gone
+ * from the server, or one that it serves but the page cannot import, reloads the terminal once.
+ * The last failure rejects as a `ModuleLoadError`.
  */
 export async function importWithRetry<T>(
   importer: () => Promise<T>,
+  probe: string,
   delays: readonly number[] = kImportRetryDelaysMs,
 ): Promise<T> {
   let error: unknown;
@@ -106,17 +127,19 @@ export async function importWithRetry<T>(
   }
   for (let attempt = 0; attempt < delays.length; attempt++) {
     const url = failedScriptUrl(error);
-    if (await reloadIfGone(url)) break;
+    if (await reloadIfStuck(url, gone)) break;
     await kScriptHost.sleep(delays[attempt]);
     try {
       // Only a script's own address can be asked anew; a style sheet goes through the importer,
       // which puts a failed one back.
-      if (url && !url.endsWith('.css')) return (await kScriptHost.importUrl(freshUrl(url, attempt))) as T;
+      if (url && !url.endsWith('.css'))
+        return namespaceOf(await kScriptHost.importUrl(freshUrl(url, attempt)), probe) as T;
       return await importer();
     } catch (e) {
       error = e;
     }
   }
+  if (!reloading) await reloadIfStuck(failedScriptUrl(error), served);
   throw error instanceof ModuleLoadError ? error : new ModuleLoadError(error);
 }
 
@@ -127,7 +150,8 @@ export interface LazyModule<T> {
   readonly loaded: T | undefined;
 }
 
-export function lazyModule<T>(importer: () => Promise<T>): LazyModule<T> {
+/** `probe` names one export of the module (see `importWithRetry`). */
+export function lazyModule<T>(importer: () => Promise<T>, probe: keyof T & string): LazyModule<T> {
   let loaded: T | undefined;
   let loading: Promise<T> | undefined;
   return {
@@ -136,7 +160,7 @@ export function lazyModule<T>(importer: () => Promise<T>): LazyModule<T> {
     },
     load() {
       if (loaded !== undefined) return Promise.resolve(loaded);
-      loading ??= importWithRetry(importer).then(
+      loading ??= importWithRetry(importer, probe).then(
         (m) => {
           loaded = m;
           return m;
@@ -158,7 +182,7 @@ export function lazyModule<T>(importer: () => Promise<T>): LazyModule<T> {
 export function installScriptReload(target: Window = window): void {
   target.addEventListener('vite:preloadError', (event) => {
     const url = failedScriptUrl((event as Event & { payload?: unknown }).payload);
-    void reloadIfGone(url);
+    void reloadIfStuck(url, gone);
   });
 }
 

@@ -93,11 +93,41 @@ interface Send {
  * default path); what it leaves out comes from `kHttpSetting`. Results are read by the reader the
  * caller passes (a model's `fromJson`); without one the decoded `data` comes back as it is.
  */
+// The interceptor keeps no state and each request carries its own address, query and headers, so
+// API objects share one client per time-out instead of building one each.
+const kClients = new Map<number, AxiosInstance>();
+
+/** One interceptor, no base address, JSON replies. */
+function sharedClient(timeoutMs: number): AxiosInstance {
+  let client = kClients.get(timeoutMs);
+  if (client) return client;
+  client = axios.create({
+    adapter: timedAdapter(timeoutMs),
+    responseType: 'json',
+    paramsSerializer: { serialize: serializeQuery },
+    transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+  });
+  const interceptor = new HttpInterceptor();
+  client.interceptors.request.use((options) => interceptor.onRequest(options));
+  // A failure raised while unwrapping goes to onError, as one raised by the client does.
+  client.interceptors.response.use(
+    async (reply) => {
+      try {
+        return interceptor.onResponse(reply);
+      } catch (e) {
+        return interceptor.onError(e);
+      }
+    },
+    (e) => interceptor.onError(e),
+  );
+  kClients.set(timeoutMs, client);
+  return client;
+}
+
 export class IHttp implements HttpSettingFields {
   appid?: string;
   token?: string;
   commonQuery?: HttpQuery;
-  #client?: AxiosInstance;
 
   get baseUrl(): string | undefined {
     return undefined;
@@ -120,31 +150,9 @@ export class IHttp implements HttpSettingFields {
     return kHttpTimeoutMs;
   }
 
-  /** This object's client, made on first use: one interceptor, no base address, JSON replies. */
+  /** The client of this object's time-out, shared by every API object with the same one. */
   get client(): AxiosInstance {
-    if (!this.#client) {
-      const client = axios.create({
-        adapter: timedAdapter(this.timeoutMs),
-        responseType: 'json',
-        paramsSerializer: { serialize: serializeQuery },
-        transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
-      });
-      const interceptor = new HttpInterceptor();
-      client.interceptors.request.use((options) => interceptor.onRequest(options));
-      // A failure raised while unwrapping goes to onError, as one raised by the client does.
-      client.interceptors.response.use(
-        async (reply) => {
-          try {
-            return interceptor.onResponse(reply);
-          } catch (e) {
-            return interceptor.onError(e);
-          }
-        },
-        (e) => interceptor.onError(e),
-      );
-      this.#client = client;
-    }
-    return this.#client;
+    return sharedClient(this.timeoutMs);
   }
 
   get(options?: HttpGetOptions): Promise<unknown>;

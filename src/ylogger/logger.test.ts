@@ -107,4 +107,41 @@ describe('record stream', () => {
       expect.objectContaining({ name: 'YStore', level: 800, error: null, zone: null }),
     );
   });
+
+  it('writes fine records only once the page is idle, in order, and all of them before a later warning', () => {
+    vi.useFakeTimers();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const order: string[] = [];
+    debug.mockImplementation((m) => order.push(m));
+    warn.mockImplementation((m) => order.push(m));
+    setRootLevel(Level.ALL.value);
+    const sink = new YConsoleLogger();
+    sinks.push(sink);
+    const log = getLogger('IHttp');
+    log.debug('GET /a');
+    log.debug('GET /b');
+    expect(debug).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(order).toEqual(['GET /a', 'GET /b']);
+    log.debug('GET /c');
+    log.warn('GET /c failed');
+    expect(order).toEqual(['GET /a', 'GET /b', 'GET /c', 'GET /c failed']);
+    vi.advanceTimersByTime(1000);
+    expect(debug).toHaveBeenCalledTimes(3);
+    vi.useRealTimers();
+  });
+
+  it('formats a record only when a sink reads it', () => {
+    const c = new Collector();
+    sinks.push(c);
+    const toJSON = vi.fn(() => ({ desk: 'A01' }));
+    setRootLevel(Level.ALL.value);
+    getLogger('lazy').debug('reply', { toJSON });
+    expect(c.records).toHaveLength(1);
+    expect(toJSON).not.toHaveBeenCalled();
+    expect(c.records[0].message).toBe('reply {"desk":"A01"}');
+    expect(c.records[0].message).toBe('reply {"desk":"A01"}');
+    expect(toJSON).toHaveBeenCalledOnce();
+  });
 });

@@ -77,7 +77,6 @@ export {
 } from './src/views/cart.views';
 export { getUnit, StartDeskPage, selfDepositStep, showStartDesk } from './src/views/deposit';
 export { WFocus, type WFocusProps } from './src/views/focus';
-export { installSelfScreens } from './src/views/install';
 export { showPayment, WPayment, type WPaymentProps } from './src/views/payment';
 export {
   WPaymentActionApplet,

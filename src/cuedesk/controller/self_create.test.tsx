@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import log from 'loglevel';
 import {
   afterAll,
@@ -157,10 +158,15 @@ describe('selfCreate: the deposit (1028)', () => {
     expect([openCarts(SEED_FREE_DESK_ID), Nav.stack, Overlay.entries]).toEqual([[], [], []]);
   });
 
-  it('without a deposit sheet plugged in, the opening fails the same way', async () => {
+  it('the real deposit sheet loads on first use; closed unpaid, the opening fails the same way', async () => {
     resetSelfCreateHooks();
     setSelfCreateHooks({ getUserToken });
-    await selfCreate(SEED_FREE_DESK_ID, { checkToken: false });
+    const opening = selfCreate(SEED_FREE_DESK_ID, { checkToken: false });
+    // The first import of the cart's pages is slow in a test run.
+    await vi.waitFor(() => expect(Nav.top?.kind).toBe('sheet'), { timeout: 15_000 });
+    const sheet = Nav.top;
+    if (sheet) act(() => Nav.removeRoute(sheet));
+    await opening;
     expect(tips()).toEqual(['Exception: 预付开台失败']);
-  });
+  }, 20_000);
 });

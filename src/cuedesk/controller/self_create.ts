@@ -3,6 +3,7 @@ import { isJsonMap } from '~/yextension';
 import { getLogger } from '~/ylogger';
 import { YSelfCart } from '~/yself';
 import { Tips } from '~/yviews';
+import { kModules } from '../modules';
 import { getUserToken } from '../views/vip/login';
 import { YVip } from './vip';
 
@@ -10,11 +11,7 @@ const logger = getLogger('selfCreate');
 
 export const kOpeningText = '正在加载订单...';
 
-/**
- * The screens around the opening that other packages build. The deposit sheet plugs in here once
- * its module exists; until then a deposit is never paid, so the opening ends with
- * "预付开台失败" — as it does on this terminal whenever the sheet is closed unpaid.
- */
+/** The screens around the opening; the deposit sheet loads with the cart's pages on first use. */
 export interface SelfCreateHooks {
   /** The member sign-in; "" when the guest left without signing in. */
   getUserToken(): Promise<string>;
@@ -29,15 +26,15 @@ export interface SelfCreateHooks {
 
 const kDefaults: SelfCreateHooks = {
   getUserToken: () => getUserToken(),
-  loadDepositModule: async () => {},
-  showDepositSheet: async () => {
-    logger.warn('no deposit sheet is plugged in');
-    return undefined;
+  loadDepositModule: async () => {
+    await kModules.self.load();
   },
+  showDepositSheet: (deposit) => kModules.self.load().then((m) => m.showStartDesk(deposit)),
 };
 
 export const kSelfCreateHooks: SelfCreateHooks = { ...kDefaults };
 
+/** Puts stand-ins in place; for tests. */
 export function setSelfCreateHooks(hooks: Partial<SelfCreateHooks>): void {
   Object.assign(kSelfCreateHooks, hooks);
 }

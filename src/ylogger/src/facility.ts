@@ -53,18 +53,32 @@ function maskedError(e: Error): Error {
 
 function emit(method: log.LogLevelNames, loggerName: string, args: unknown[]): void {
   if (listeners.size === 0) return;
-  const errorArg = args.find((a): a is Error => a instanceof Error);
-  const rest = errorArg ? args.filter((a) => a !== errorArg) : args;
-  const error = errorArg ? maskedError(errorArg) : null;
-  const message = rest.length > 0 ? maskSecrets(rest.map(describeValue).join(' ')) : (error?.message ?? '');
+  // The text and the masked error are made when a sink first reads them: a record nobody reads
+  // costs no formatting.
+  let made: { message: string; error: Error | null } | undefined;
+  const make = () => {
+    if (made) return made;
+    const errorArg = args.find((a): a is Error => a instanceof Error);
+    const rest = errorArg ? args.filter((a) => a !== errorArg) : args;
+    const error = errorArg ? maskedError(errorArg) : null;
+    const message = rest.length > 0 ? maskSecrets(rest.map(describeValue).join(' ')) : (error?.message ?? '');
+    made = { message, error };
+    return made;
+  };
   const record: LogRecord = {
     level: kLevelOfMethod[method],
-    message,
+    get message() {
+      return make().message;
+    },
     loggerName,
     time: new Date(),
     sequenceNumber: sequence++,
-    error,
-    stackTrace: error?.stack ?? null,
+    get error() {
+      return make().error;
+    },
+    get stackTrace() {
+      return make().error?.stack ?? null;
+    },
     zone: null,
   };
   for (const listener of listeners) listener(record);

@@ -1,9 +1,11 @@
-import { Exception } from '~/yhttp';
+import { YScore } from '../../controller/score';
+import { kModules } from '../../modules';
+import { ChargeToast } from '../../views/charge/button';
 
 /**
- * What the table home calls of packages that plug themselves in: the table scoreboard (its match
- * lookup, its scoring-mode chooser, its competition list) and the floating charge button. Until a
- * package plugs in, its entry fails with a plain text (a guarded tap drops it) or does nothing.
+ * What the table home calls of its neighbours: the table scoreboard (its match lookup, its
+ * scoring-mode chooser, its competition list, the last two loaded on first use) and the floating
+ * charge button. Tests put stand-ins in place.
  */
 export interface TableHomeNeighbours {
   /** The cart's current match id, 0 when it has none. */
@@ -17,19 +19,19 @@ export interface TableHomeNeighbours {
   removeChargeToast(): void;
 }
 
-const unavailable = (what: string) => () => Promise.reject(new Exception(`${what}暂不可用`));
-
 const kDefaults: TableHomeNeighbours = {
-  getMatchRecord: unavailable('计分板'),
-  showScoreType: unavailable('计分板'),
-  openCompetitionList: unavailable('比赛'),
-  showChargeToast: () => {},
-  removeChargeToast: () => {},
+  getMatchRecord: (orderNo) => YScore.it.getMatchRecord(orderNo),
+  showScoreType: (orderNo, options) => kModules.score.load().then((m) => m.showScoreType(orderNo, options)),
+  openCompetitionList: (storeId, mobile, collId) =>
+    kModules.competition.load().then((m) => m.openCompetitionList(storeId, mobile, collId)),
+  showChargeToast: (callService) => ChargeToast.show(callService),
+  removeChargeToast: () => ChargeToast.remove(),
 };
 
 /** Read at each call. */
 export const kTableHomeNeighbours: TableHomeNeighbours = { ...kDefaults };
 
+/** Puts stand-ins in place; for tests. */
 export function setTableHomeNeighbours(neighbours: Partial<TableHomeNeighbours>): void {
   Object.assign(kTableHomeNeighbours, neighbours);
 }

@@ -11,6 +11,7 @@ import { YScore } from '../../controller/score';
 import { YStore } from '../../controller/store';
 import { VersionUpdateController } from '../../controller/version_update';
 import { YVip } from '../../controller/vip';
+import { kModules } from '../../modules';
 import { kVersion } from '../../version';
 import { errorText, reportError, unawaited } from '../../zone';
 import {
@@ -102,6 +103,8 @@ export interface SelfHomeServices {
   showBindDialog(deviceId: string): BindDialogHandle;
   loadDesk(deskId: number): Promise<MStoreDesk>;
   updateCheck: UpdateCheckControl;
+  /** Starts loading the table home's module, so that it is in once the desk is. */
+  prefetchTableHome?(): void;
   /** Where a failure that nobody awaits goes. */
   reportError(error: unknown): void;
 }
@@ -141,6 +144,8 @@ export const kSelfHomeServices: SelfHomeServices = {
   },
   loadDesk: (deskId) => new IDesk().get(MStoreDesk.fromJson, { id: deskId }),
   updateCheck: kVersionUpdateCheck,
+  // A failure here shows where the table home is drawn, which loads it again.
+  prefetchTableHome: () => void kModules.tableHome.load().catch(() => {}),
   reportError,
 };
 
@@ -287,6 +292,7 @@ export class SelfHomeState extends Controller {
 
   async checkDeskBind(): Promise<void> {
     this.setStatus(kStatusBinding);
+    this.services.prefetchTableHome?.();
     let reply = await this.services.getBindInfo(this.deviceId, { timeoutMs: kBindPollTimeoutMs });
     let code = readInt(reply, 'code');
     if (code === kNotBound) {

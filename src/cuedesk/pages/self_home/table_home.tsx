@@ -1,17 +1,14 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useWatch } from '~/platform';
 import { kSelfConfig } from '~/yself';
-import { installCartScreens } from '../../screens';
 import { assetsImage, ScaleSize } from '../../utils';
-import { HomeButtonView } from '../../views/card_game';
+import { HomeButtonView } from '../../views/card_game/home.button';
 import { cardColoredSize, WCardColored } from '../../widgets';
 import { unawaited } from '../../zone';
 import type { SelfHomeBodyProps } from './page';
 import css from './table_home.module.css';
 import { useScreen, WBlockCart, WBlockVip, WCallServiceBtn, WSmallBlockItem } from './table_home_blocks';
 import { WSelfState } from './table_home_state';
-
-installCartScreens();
 
 const kCallColors = ['#FFB656', '#FF8A1F'];
 const kOrderColors: [string, string] = ['#43D1C9', '#109A94'];

@@ -440,7 +440,8 @@ describe('the entries', () => {
     const at = await mark(sim);
     Nav.removeRoute(Nav.top!, true);
     await tapped;
-    expect(Nav.top?.kind).toBe('sheet');
+    // The sheet's module loads on first use.
+    await until(() => Nav.top?.kind === 'sheet', 'the evaluation sheet');
     expect(state.evaluate.orderNo).toBe(SEED_RUNNING_ORDER_NO);
     expect(state.evaluate.artists.map((a) => a.artistName)).toEqual(['小雪']);
     await pause();

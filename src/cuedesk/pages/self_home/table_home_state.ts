@@ -18,7 +18,7 @@ import { YEvaluate } from '../../controller/evaluate';
 import { selfCreate } from '../../controller/self_create';
 import { clearToken } from '../../controller/storage';
 import { YStore } from '../../controller/store';
-import { showEvaluateSheet } from '../../views/evaluate/page';
+import { kModules } from '../../modules';
 import { type ScreenSaverCart, YScreenSaver } from '../../views/screensaver/controller';
 import { unawaited } from '../../zone';
 import { kTableHomeNeighbours } from './neighbours';
@@ -372,7 +372,7 @@ export class WSelfState extends Controller {
 
   private openEvaluation(): void {
     if (this.disposed) return;
-    void showEvaluateSheet();
+    unawaited(kModules.evaluate.load().then((m) => (this.disposed ? undefined : m.showEvaluateSheet())));
   }
 
   /** The charging setting and the floating charge button, whose panel calls the staff. */

@@ -3,30 +3,44 @@ import { Nav } from '~/platform';
 import { Tips, WImage } from '~/yviews';
 import { YCardGame } from '../../controller/card.game';
 import { assetsCardGameImage } from '../../models/card.game';
+import { kModules } from '../../modules';
 import { ScaleSize, scaled } from '../../utils';
+import { reportError } from '../../zone';
 import css from './home.button.module.css';
-import { openCardGameTable } from './open';
-import { CardGameTypePage, type CardGameTypeResult } from './type.page';
+import type { CardGameTypeResult } from './type.page';
 import { disarmIdleTimer, rearmIdleTimer } from './widget/idle';
 
 /**
  * Opens the card game of the order: its unfinished game, else a new game in the store's only pool,
  * else the pool chooser. The idle timer is off from the tap until the page it opened closes.
  */
+/** The table page loads on first use; one that cannot load leaves the table home with its timer. */
+function openCardGameTable(orderNo: string): void {
+  kModules.cardGameTable
+    .load()
+    .then((m) => m.openCardGameTable(orderNo))
+    .catch((e: unknown) => {
+      rearmIdleTimer();
+      reportError(e);
+    });
+}
+
 export async function openCardGame(orderNo: string): Promise<void> {
   disarmIdleTimer();
   const game = YCardGame.it;
   const id = await game.getCardGameId(orderNo);
   if (id !== 0) {
     game.getGameDetail(id);
-    void openCardGameTable(orderNo);
+    openCardGameTable(orderNo);
     return;
   }
   const opened = await Tips.showLoading(
     async () => {
+      // The chooser's script failing ends here too, with the timer armed again.
       const pools = await game.getCardPools();
       if (!pools) return false;
       if (pools.length >= 2) {
+        const { CardGameTypePage } = await kModules.cardGameType.load();
         void Nav.to<CardGameTypeResult>(
           <CardGameTypePage isGame={false} poolId={null} pools={pools} orderNo={orderNo} />,
         ).then((result) => {
@@ -39,14 +53,17 @@ export async function openCardGame(orderNo: string): Promise<void> {
         const started = await game.createCardGeam(pools[0].id, orderNo);
         if (started <= 0) return false;
         game.getGameDetail(started);
-        void openCardGameTable(orderNo);
+        openCardGameTable(orderNo);
         return true;
       }
       Tips.showError('卡池获取失败，请稍后重试');
       return false;
     },
     { text: '正在获取卡池信息...' },
-  );
+  ).catch((e: unknown) => {
+    rearmIdleTimer();
+    throw e;
+  });
   // Nothing opened: the table home must not stay without its screensaver.
   if (!opened) rearmIdleTimer();
 }

@@ -10,9 +10,9 @@ import {
 import { Get, Notifier, OverlayEntry, useRx, useWatch } from '~/platform';
 import { Tips } from '~/yviews';
 import { YCharge } from '../../controller/charge';
+import { kModules } from '../../modules';
 import { assetsImage, ExhangeTime, ScaleSize } from '../../utils';
 import css from './charge.module.css';
-import { ChargeContenToast } from './page';
 import { OverlayHolder, useScreenSize } from './shared';
 
 /** How far a finger moves before a press becomes a drag. */
@@ -100,8 +100,14 @@ export class DraggButnState extends Notifier {
   /** Opens the charging page, only while idle in the pay mode. */
   async tap(): Promise<void> {
     if (this.remaining > 0 || YCharge.it.cartChargeMode) return;
-    const info = await Tips.showLoading(() => YCharge.it.getChargeInfo(), { text: '正在获取充电信息...' });
-    if (info && !this.#disposed) ChargeContenToast.show(this.callWaiter, info);
+    const loaded = await Tips.showLoading(
+      async () => {
+        const [info, panel] = await Promise.all([YCharge.it.getChargeInfo(), kModules.chargePanel.load()]);
+        return info ? { info, panel } : undefined;
+      },
+      { text: '正在获取充电信息...' },
+    );
+    if (loaded && !this.#disposed) loaded.panel.ChargeContenToast.show(this.callWaiter, loaded.info);
   }
 
   /** Moves by the finger's delta, kept on the screen. */

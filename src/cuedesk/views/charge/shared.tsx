@@ -1,6 +1,6 @@
-import QRCode from 'qrcode';
 import { useEffect, useMemo, useState } from 'react';
-import { Overlay, type OverlayEntry } from '~/platform';
+import { lazyModule, Overlay, type OverlayEntry, useLazyModule } from '~/platform';
+import { LazyFailure } from '../../lazy_view';
 
 /** One overlay entry kept in a static field: showing again replaces it, so none is left unremovable. */
 export class OverlayHolder {
@@ -52,10 +52,15 @@ export function useKeyboardInset(): number {
   return inset;
 }
 
+// The encoder loads with the first charging payment.
+const kQrEncoder = lazyModule(() => import('qrcode'), 'default');
+
 /** The QR code of a payment address, as an SVG of its modules; nothing for an empty address. */
 export function WChargeQr({ text, className }: { text: string; className?: string }) {
+  const encoder = useLazyModule(kQrEncoder);
+  const QRCode = encoder.module?.default;
   const qr = useMemo(() => {
-    if (text === '') return null;
+    if (text === '' || !QRCode) return null;
     const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
     let d = '';
     for (let row = 0; row < modules.size; row++) {
@@ -64,7 +69,8 @@ export function WChargeQr({ text, className }: { text: string; className?: strin
       }
     }
     return { size: modules.size, d };
-  }, [text]);
+  }, [text, QRCode]);
+  if (encoder.error !== undefined) return <LazyFailure error={encoder.error} onRetry={encoder.retry} />;
   return (
     <div className={className} data-qr-text={text}>
       {qr && (

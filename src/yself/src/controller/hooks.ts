@@ -1,8 +1,7 @@
-import { Exception } from '~/yhttp';
+import { lazyModule } from '~/platform';
 
-// The screens that the cart controller opens but that other packages build: the payment sheet
-// (its own package's pages), the goods selector and the assistant selector. Each package plugs its
-// entry in when it loads; until then the controller's call fails with a plain text.
+// The screens that the cart controller opens: the payment sheet (this package's own views), the
+// goods selector and the assistant selector (their packages). Each loads on first use.
 
 /** What the cart reads of a goods SKU; two SKUs with the same `id` are the same SKU. */
 export interface SelfCartSku {
@@ -48,23 +47,25 @@ export interface SelfCartScreens {
   showArtistSelector: ShowArtistSelector;
 }
 
-const missing = (what: string) => () => Promise.reject(new Exception(`${what}暂不可用`));
+const kPayment = lazyModule(() => import('../views/payment'), 'showPayment');
+const kGoods = lazyModule(() => import('~/ygoods'), 'showGoodsSelector');
+const kArtist = lazyModule(() => import('~/yartist'), 'showArtistSelector');
 
 const kDefaults: SelfCartScreens = {
-  showPayment: missing('支付页面'),
-  showGoodsSelector: missing('商品选择'),
-  showArtistSelector: missing('助教选择'),
+  showPayment: (...args) => kPayment.load().then((m) => m.showPayment(...args)),
+  showGoodsSelector: (...args) => kGoods.load().then((m) => m.showGoodsSelector(...args)),
+  showArtistSelector: (...args) => kArtist.load().then((m) => m.showArtistSelector(...args)),
 };
 
 /** The screens in use; read at each call. */
 export const kSelfCartScreens: SelfCartScreens = { ...kDefaults };
 
-/** Plugs in one or more screens (the payment sheet's module, the goods and assistant packages). */
+/** Puts stand-ins in place of one or more screens; for tests. */
 export function setSelfCartScreens(screens: Partial<SelfCartScreens>): void {
   Object.assign(kSelfCartScreens, screens);
 }
 
-/** Back to the placeholders; for tests. */
+/** Back to the real screens; for tests. */
 export function resetSelfCartScreens(): void {
   Object.assign(kSelfCartScreens, kDefaults);
 }

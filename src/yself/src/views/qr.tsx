@@ -1,16 +1,32 @@
-import QRCode from 'qrcode';
 import { useMemo } from 'react';
+import { kModuleLoadText, lazyModule, useLazyModule } from '~/platform';
+
+// The encoder loads with the first code a payment shows.
+const kQrEncoder = lazyModule(() => import('qrcode'), 'default');
 
 /** A QR code of `text`, `size` pixels square, drawn as SVG; nothing for an empty or too long text. */
 export function WQrCode({ text, size }: { text: string; size: number }) {
+  const encoder = useLazyModule(kQrEncoder);
+  const QRCode = encoder.module?.default;
   const modules = useMemo(() => {
-    if (text === '') return undefined;
+    if (text === '' || !QRCode) return undefined;
     try {
       return QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
     } catch {
       return undefined;
     }
-  }, [text]);
+  }, [text, QRCode]);
+  if (encoder.error !== undefined)
+    return (
+      <button
+        type="button"
+        data-testid="payment-qr-failed"
+        style={{ width: size, height: size, border: 'none', background: '#F5F5F5', color: '#616161' }}
+        onClick={encoder.retry}
+      >
+        {kModuleLoadText}
+      </button>
+    );
   if (!modules) return <div data-testid="payment-qr-empty" style={{ width: size, height: size }} />;
   const n = modules.size;
   // A quiet zone of two modules keeps phones reading it on a white sheet.

@@ -1,8 +1,9 @@
 import type { ComponentType, ReactNode } from 'react';
+import { lazyModule, useLazyModule } from '~/platform';
 
-// The voice recorder that hosts the cart page belongs to the device package; it plugs itself in
-// here. Until it does, the page is hosted without one and a long press reports that recording
-// could not start.
+// The voice recorder that hosts the cart page belongs to the device package, loaded with the
+// first cart page. Until it is in, the page is hosted without one and a long press reports that
+// recording could not start; after a failed load that press also loads it again.
 
 /** The recorder's failures, by the names the recorder gives them. */
 export const ERecordError = { errorRecord: 'errorRecord', errorTime: 'errorTime' } as const;
@@ -43,11 +44,23 @@ function NoRecorder({ builder, onError }: WRecordBuilderProps) {
   return <>{builder(controller)}</>;
 }
 
-let host: WRecordBuilder = NoRecorder;
+const kRecorder = lazyModule(() => import('~/yrecord'), 'WRecordBuilder');
 
-/** Names the recorder host of the cart page. */
+function LazyRecorder(props: WRecordBuilderProps) {
+  const { module, error, retry } = useLazyModule(kRecorder);
+  if (module) return <module.WRecordBuilder {...props} />;
+  const onError = (e: ERecordError) => {
+    if (error !== undefined) retry();
+    props.onError(e);
+  };
+  return <NoRecorder {...props} onError={onError} />;
+}
+
+let host: WRecordBuilder = LazyRecorder;
+
+/** Puts a stand-in recorder host in place; for tests. */
 export function setSelfRecordBuilder(builder: WRecordBuilder | undefined): void {
-  host = builder ?? NoRecorder;
+  host = builder ?? LazyRecorder;
 }
 
 /** The recorder host in use. */
