@@ -89,7 +89,10 @@ test.describe('a script that a new build replaced', () => {
       loads() <= 1 ? route.fulfill({ status: 404, body: 'Not Found' }) : route.continue(),
     );
     await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
-    await expect(page.getByTestId('self-home-body')).toHaveAttribute('data-ready', 'true');
+    // A second start-up of the whole terminal.
+    await expect(page.getByTestId('self-home-body')).toHaveAttribute('data-ready', 'true', {
+      timeout: 15_000,
+    });
     expect(loads()).toBe(2);
     await expect(errorTips(page)).toHaveCount(0);
   });

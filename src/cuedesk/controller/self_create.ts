@@ -26,8 +26,10 @@ export interface SelfCreateHooks {
 
 const kDefaults: SelfCreateHooks = {
   getUserToken: () => getUserToken(),
+  // Started, not awaited: the overlay must cover the button at once, and an opening that needs no
+  // deposit must not fail on the sheet's script. The sheet itself waits for it.
   loadDepositModule: async () => {
-    await kModules.self.load();
+    void kModules.self.load().catch(() => {});
   },
   showDepositSheet: (deposit) => kModules.self.load().then((m) => m.showStartDesk(deposit)),
 };
