@@ -14,7 +14,7 @@ export interface FaultSpec {
   status?: number;
   /** Answer a body that is not JSON. */
   notJson?: boolean;
-  /** Wait this long first; alone, the request then goes on as usual. */
+  /** Wait this long first; alone, the request is applied at once and only its reply waits. */
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
@@ -117,6 +117,17 @@ export class Faults {
     fault.hits += 1;
     if (fault.times !== undefined && fault.hits >= fault.times) this.clear(fault.id);
     return fault;
+  }
+
+  /** A delay and nothing else: the request is applied, its reply is late. */
+  static holdsReply(fault: Fault): boolean {
+    return (
+      !!fault.delayMs &&
+      !fault.drop &&
+      !fault.notJson &&
+      fault.code === undefined &&
+      fault.status === undefined
+    );
   }
 
   /** Acts out a fault; returns true when it answered (or dropped) the request. */

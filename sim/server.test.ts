@@ -177,8 +177,8 @@ describe('faults', () => {
     expect(body.code).toBe(200);
   });
 
-  it('applies a delayed request whose client has gone: only the reply is lost', async () => {
-    await fault({ path: '/api/probe/order', delayMs: 200, times: 1 });
+  it('applies a delayed request at once, also when its client has gone: only the reply is late or lost', async () => {
+    await fault({ path: '/api/probe/order', delayMs: 2_000, times: 1 });
     const left = new AbortController();
     const leaving = call('/api/probe/order', {
       method: 'POST',
@@ -189,7 +189,6 @@ describe('faults', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     left.abort();
     await expect(leaving).rejects.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 300));
     const after = await json('/api/probe/order', { method: 'POST' });
     expect((await logged()).map((r) => r.body)).toEqual([{ desk_id: 103 }, {}]);
     // The walked-away request took id 9000.

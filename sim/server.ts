@@ -57,6 +57,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     simLog?: LoggedRequest;
     simFault?: Fault;
+    simHoldMs?: number;
   }
 }
 
@@ -138,8 +139,9 @@ export async function createSim(options: SimOptions = {}): Promise<Sim> {
     maxAge: 600,
   });
 
-  // Log and pick a fault first; it is acted out once the body has been read, so a request whose
-  // client has gone during a delay is still applied, as a real back-end applies what it received.
+  // Log and pick a fault first; it is acted out once the body has been read. A delay alone holds
+  // back the reply of a request that is applied at once, as a real back-end applies what it
+  // received whether or not its client is still there when the answer is ready.
   app.addHook('onRequest', async (req) => {
     const path = pathOf(req.url);
     if (isControl(path)) return;
@@ -159,8 +161,15 @@ export async function createSim(options: SimOptions = {}): Promise<Sim> {
     if (req.simLog) log.setBody(req.simLog, req.body);
     const fault = req.simFault;
     req.simFault = undefined;
-    if (fault && (await Faults.apply(fault, req, reply))) return reply;
+    if (fault && Faults.holdsReply(fault)) req.simHoldMs = fault.delayMs;
+    else if (fault && (await Faults.apply(fault, req, reply))) return reply;
   };
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const hold = req.simHoldMs;
+    req.simHoldMs = undefined;
+    if (hold) await new Promise((resolve) => setTimeout(resolve, hold));
+    return payload;
+  });
   app.addHook('preHandler', recordBody);
 
   // An empty JSON body is read as {}, as a lenient back-end would.

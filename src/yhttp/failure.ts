@@ -78,6 +78,15 @@ export class HttpFailure extends HttpRequestFailure {
   }
 }
 
+/**
+ * The back-end read the request and refused it with a code of its own: nothing was applied. Any
+ * other failure (no reply, a time-out, a server error, a reply that does not read) leaves open
+ * whether the back-end applied it.
+ */
+export function isRefusal(failure: unknown): boolean {
+  return failure instanceof HttpFailure && failure.code !== 0 && (failure.reply?.status ?? 200) < 500;
+}
+
 /** A reply that does not read as the asked result; guests see the generic network text. */
 export class HttpTypeFailure extends Error {
   override readonly name = 'HttpTypeFailure';

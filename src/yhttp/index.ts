@@ -9,6 +9,7 @@ export {
   type HttpRequest,
   HttpRequestFailure,
   HttpTypeFailure,
+  isRefusal,
 } from './failure';
 export {
   EHttpDebugMode,

@@ -1,6 +1,6 @@
 import { Get } from '~/platform';
 import { isJsonMap } from '~/yextension';
-import { getHttpErrorInfo, HttpTypeFailure, type JsonReader, MPaginate } from '~/yhttp';
+import { getHttpErrorInfo, HttpTypeFailure, isRefusal, type JsonReader, MPaginate } from '~/yhttp';
 import { getLogger } from '~/ylogger';
 import { ERestfulStatus, IGet, IGetList, Tips } from '~/yviews';
 import { ICardGame } from '../api/card.game';
@@ -119,6 +119,9 @@ export class YCardGame extends IGet<MCardGameDetail> {
         throw new HttpTypeFailure(e);
       }
     } catch (e) {
+      // Without an answer the back-end may still have drawn: the round is shown as it has it
+      // before the guest can draw again.
+      if (!isRefusal(e) && !(e instanceof HttpTypeFailure) && !this.closed) await this.#loadDetail(gameId);
       return this.#failed('gacha', e, undefined);
     }
   }

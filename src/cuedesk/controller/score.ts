@@ -1,5 +1,5 @@
 import { Get } from '~/platform';
-import { getHttpErrorInfo, type HttpQuery, type JsonReader, type MPaginate } from '~/yhttp';
+import { getHttpErrorInfo, type HttpQuery, isRefusal, type JsonReader, type MPaginate } from '~/yhttp';
 import { ERestfulStatus, IGet } from '~/yviews';
 import { IScore } from '../api/score';
 import type { EScoreType, MScore, MScoreMode } from '../models/score';
@@ -122,7 +122,15 @@ export class YScore extends IGet<MScore> {
     }
     const query: HttpQuery = {};
     for (const [key, value] of Object.entries(operation)) query[String(key)] = value;
-    const match = await this.api.handleScore(query);
+    let match: MScore;
+    try {
+      match = await this.api.handleScore(query);
+    } catch (e) {
+      // Without an answer the back-end may still have scored it: the board shows the match as the
+      // back-end has it before the next tap, so a retry cannot count it twice.
+      if (!isRefusal(e) && !this.closed) await this.getMatchInfo({ notify: true }).catch(() => undefined);
+      throw e;
+    }
     // An answer about a match the table has left is not shown.
     if (this.closed || match.id !== this.#matchId) return false;
     this.data = match;

@@ -1,5 +1,5 @@
 import { Preferences } from '~/platform';
-import { HttpFailure } from '~/yhttp';
+import { isRefusal } from '~/yhttp';
 import { getLogger } from '~/ylogger';
 import type { CompetitionUpload, ScoreboardHttp } from './YLHttp';
 
@@ -19,11 +19,6 @@ function readStored(): CompetitionUpload[] {
   } catch {
     return [];
   }
-}
-
-/** The back-end read the upload and refused it: sending it again would be refused again. */
-function refused(e: unknown): boolean {
-  return e instanceof HttpFailure && e.code !== 0 && (e.reply?.status ?? 200) < 500;
 }
 
 interface Entry {
@@ -78,7 +73,8 @@ export class CompetitionOutbox {
           reply = await this.http().upload(head.upload);
         } catch (e) {
           head.onFail?.(e);
-          if (refused(e)) {
+          // Refused by the back-end: sending it again would be refused again.
+          if (isRefusal(e)) {
             logger.warn(`${head.upload.path} refused`, e);
             queue.shift();
             this.#save();
