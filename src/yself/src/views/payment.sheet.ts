@@ -351,7 +351,10 @@ export class PaymentSheet extends Notifier {
       type === ECartPaymentType.juhePay
         ? selfText('正在获取支付信息...', 'Fetching Payment Information...')
         : selfText('正在支付...', 'Processing Payment...');
-    unawaited(Tips.showLoading(() => this.doPayment(method, amount, codes), { text }));
+    // The guest has been told of a failed create by its tip; the sheet goes on with the reload.
+    void Tips.showLoading(() => this.doPayment(method, amount, codes), { text }).catch((e: unknown) =>
+      logger.warn('payment not created', e),
+    );
   }
 
   /** Creates the payment (or redeems the vouchers), then reloads; a failed create goes on after the reload. */

@@ -1,0 +1,233 @@
+// The table of calls x faults that the browser test and `npm run bench` walk: where each call is
+// made, how the guest makes it, what the back-end applied, and what the guest must be told.
+import { expect, type Page } from '@playwright/test';
+import type { FaultSpec } from '../sim/faults';
+import { SEED_FREE_DESK_ID, SEED_RUNNING_DESK_ID } from '../sim/seed/self';
+import { forwardClock, openBoundTablet, type SimControl } from './fixtures';
+
+export type FaultName = 'envelope' | 'http500' | 'notJson' | 'drop' | 'timeout';
+
+/** A reply held past the terminal's 30 s time-out; the simulator applies the request at once. */
+export const kLateMs = 31_000;
+const kTimeoutMs = 30_000;
+
+export const kFaults: Record<FaultName, Omit<FaultSpec, 'path'>> = {
+  envelope: { code: 4000, message: '前台暂停服务' },
+  http500: { status: 500 },
+  notJson: { notJson: true },
+  drop: { drop: true },
+  timeout: { delayMs: kLateMs },
+};
+
+export const kFaultNames = Object.keys(kFaults) as FaultName[];
+
+const kSelf = '/self_help/v1';
+const kDevice = 'e2e-fault-matrix-01';
+
+export const loading = (page: Page) => page.locator('[data-tips-loading]');
+export const errorTips = (page: Page) => page.locator('[data-toast="error"]');
+
+export interface MatrixCall {
+  name: string;
+  /** The call that the fault hits, below the host prefix. */
+  target: { prefix: string; path: string; method: string };
+  /** The terminal, opened to where the guest makes the call. */
+  open(page: Page, sim: SimControl): Promise<void>;
+  /** The guest's step that sends the call. */
+  act(page: Page, sim: SimControl): Promise<void>;
+  /** How often the back-end has applied it. */
+  applied(sim: SimControl): number;
+  /** Applied counts by fault: a late reply is applied, a refused or lost request is not. */
+  expectApplied: Record<FaultName, number>;
+  /** What the guest reads, by fault. */
+  texts: Record<FaultName, string | RegExp>;
+  /** Where the guest reads it. */
+  told(page: Page): ReturnType<Page['locator']>;
+  /** With the back-end answering again, the guest's way on ends where a sound call ends. */
+  wayOn(page: Page, sim: SimControl): Promise<void>;
+}
+
+const homeCall = (name: string, button: string, type: number): MatrixCall => ({
+  name,
+  target: { prefix: '/api', path: `${kSelf}/call`, method: 'POST' },
+  open: async (page, sim) => {
+    await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
+    await expect(page.getByTestId('block-cart').getByText('去结账')).toBeVisible();
+  },
+  act: async (page) => {
+    await page.getByTestId('self-home-body').getByRole('button', { name: button }).click();
+  },
+  applied: (sim) => sim.state.self.calls.filter((c) => c.call_type_id === type).length,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 1 },
+  texts: {
+    envelope: '前台暂停服务',
+    http500: '[500]模拟故障 500',
+    notJson: '网络请求失败!',
+    drop: '网络请求失败，请检查网络连接!',
+    timeout: '网络请求超时!',
+  },
+  told: errorTips,
+  wayOn: async (page) => {
+    await page.getByTestId('self-home-body').getByRole('button', { name: button }).click();
+    await expect(page.getByText('您的请求已发送，请稍后片刻！')).toBeVisible();
+  },
+});
+
+const openTable: MatrixCall = {
+  name: 'opening a table',
+  target: { prefix: '/api', path: `${kSelf}/cart`, method: 'POST' },
+  open: async (page, sim) => {
+    // Guests may skip the sign-in here, so the opening starts at the tap.
+    await sim.call('POST', '/__sim/self/config', { vip_login_free_status_id: 1 });
+    await openBoundTablet(page, sim, kDevice, SEED_FREE_DESK_ID);
+    await expect(page.getByTestId('block-cart').getByText('空闲中')).toBeVisible();
+  },
+  act: async (page) => {
+    await page.getByTestId('open-table').click();
+  },
+  applied: (sim) => sim.state.self.carts.filter((c) => c.desk_id === SEED_FREE_DESK_ID && !c.closed).length,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 1 },
+  texts: {
+    envelope: '前台暂停服务',
+    http500: '[500]模拟故障 500',
+    notJson: '[200]网络请求失败!',
+    drop: 'Exception: 网络请求失败，请检查网络连接!',
+    timeout: 'Exception: 网络请求超时!',
+  },
+  told: errorTips,
+  wayOn: async (page, sim) => {
+    const cartBlock = page.getByTestId('block-cart');
+    // A table the back-end opened without a word shows up on the home's next look.
+    if (sim.state.self.carts.some((c) => c.desk_id === SEED_FREE_DESK_ID && !c.closed)) {
+      await forwardClock(page, 15_000);
+    } else {
+      await page.getByTestId('open-table').click();
+    }
+    await expect(cartBlock.getByText('去结账')).toBeVisible();
+  },
+};
+
+async function openPaymentSheet(page: Page, sim: SimControl): Promise<void> {
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
+  const cartBlock = page.getByTestId('block-cart');
+  // The floating charge button covers the right of "去结账"; a guest taps what is left of it.
+  const settle = await cartBlock.getByText('去结账').boundingBox();
+  const score = await cartBlock.getByText('计分板').boundingBox();
+  if (!settle || !score) throw new Error('no settle button');
+  const between = (score.x + score.width / 2 + settle.x + settle.width / 2) / 2;
+  await page.mouse.click(between + 12, settle.y + settle.height / 2);
+  await page.clock.fastForward(600);
+  await expect(page.getByTestId('payment-sheet').locator('[data-method="微信/支付宝"]')).toBeVisible();
+}
+
+const paymentCreate: MatrixCall = {
+  name: 'payment create',
+  target: { prefix: '/api', path: `${kSelf}/payment`, method: 'POST' },
+  open: openPaymentSheet,
+  act: async (page) => {
+    await page.getByTestId('payment-sheet').locator('[data-method="微信/支付宝"]').click();
+  },
+  applied: (sim) => sim.state.self.payments.filter((p) => p.pay_status_id === 1).length,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 1 },
+  texts: {
+    envelope: '[4000]前台暂停服务',
+    http500: '[500]模拟故障 500',
+    notJson: '[200]网络请求失败!',
+    drop: '网络请求错误!',
+    timeout: '网络请求错误!',
+  },
+  told: errorTips,
+  wayOn: async (page, sim) => {
+    const sheet = page.getByTestId('payment-sheet');
+    // The reload after the create shows the waiting trade the back-end made, or the methods again.
+    if (sim.state.self.payments.some((p) => p.pay_status_id === 1)) {
+      await expect(sheet.getByTestId('payment-qr')).toBeVisible();
+    } else {
+      await sheet.locator('[data-method="微信/支付宝"]').click();
+      await expect(sheet.getByTestId('payment-qr')).toBeVisible();
+    }
+  },
+};
+
+const paymentPoll: MatrixCall = {
+  name: 'payment poll',
+  target: { prefix: '/api', path: `${kSelf}/order`, method: 'GET' },
+  open: async (page, sim) => {
+    await openPaymentSheet(page, sim);
+    await page.getByTestId('payment-sheet').locator('[data-method="微信/支付宝"]').click();
+    await expect(page.getByTestId('payment-qr')).toBeVisible();
+  },
+  act: async (page) => {
+    await forwardClock(page, 2_000);
+  },
+  applied: () => 0,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 0 },
+  texts: {
+    envelope: '前台暂停服务',
+    http500: '[500]模拟故障 500',
+    notJson: '网络请求失败!',
+    drop: 'Exception: 网络请求失败，请检查网络连接!',
+    timeout: 'Exception: 网络请求超时!',
+  },
+  told: (page) => page.getByRole('status'),
+  wayOn: async (page, sim) => {
+    const waiting = sim.state.self.payments.find((p) => p.pay_status_id === 1);
+    await sim.call('POST', '/__sim/payment/pay', { pay_no: waiting?.pay_no });
+    await forwardClock(page, 2_000);
+    await expect(page.getByTestId('payment-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('block-cart').getByText('空闲中')).toBeVisible();
+  },
+};
+
+export const kMatrixCalls: MatrixCall[] = [
+  homeCall('call to staff', '呼叫服务员', 0),
+  homeCall('call for tea', '茶水服务', 1),
+  openTable,
+  paymentCreate,
+  paymentPoll,
+];
+
+export interface MatrixCell {
+  call: MatrixCall;
+  fault: FaultName;
+  /** The name a report lists it by. */
+  id: string;
+}
+
+export const kMatrixCells: MatrixCell[] = kMatrixCalls.flatMap((call) =>
+  kFaultNames.map((fault) => ({ call, fault, id: `${call.name} x ${fault}` })),
+);
+
+/** Cells the everyday browser run keeps; the bench walks them all. */
+export const kEverydayCells = new Set([
+  'call to staff x timeout',
+  'call for tea x drop',
+  'opening a table x timeout',
+  'payment create x timeout',
+  'payment poll x drop',
+  'payment poll x timeout',
+]);
+
+/** Walks one cell: the call meets its fault, the guest is told, and the way on ends soundly. */
+export async function walkCell(page: Page, sim: SimControl, { call, fault }: MatrixCell): Promise<void> {
+  await page.clock.install();
+  await call.open(page, sim);
+  const before = call.applied(sim);
+  await sim.fault({ ...call.target, ...kFaults[fault] });
+  const mark = await sim.mark();
+  await call.act(page, sim);
+  await expect
+    .poll(async () =>
+      (await sim.requests(mark, call.target.prefix)).some(
+        (r) => r.method === call.target.method && r.path === `${call.target.prefix}${call.target.path}`,
+      ),
+    )
+    .toBe(true);
+  if (fault === 'timeout') await page.clock.fastForward(kTimeoutMs);
+  await expect(call.told(page).filter({ hasText: call.texts[fault] }).first()).toBeVisible();
+  await expect(loading(page)).toHaveCount(0);
+  expect(call.applied(sim) - before).toBe(call.expectApplied[fault]);
+  await sim.clearFaults();
+  await call.wayOn(page, sim);
+  await expect(loading(page)).toHaveCount(0);
+}

@@ -1,0 +1,11 @@
+import { kEverydayCells, kMatrixCells, walkCell } from './fault_matrix.cells';
+import { test } from './fixtures';
+
+// FAULT_MATRIX=all walks every cell (npm run bench does); otherwise the cells that matter most.
+const all = process.env.FAULT_MATRIX === 'all';
+
+for (const cell of kMatrixCells.filter((c) => all || kEverydayCells.has(c.id))) {
+  test(`fault matrix: ${cell.id}`, async ({ page, sim }) => {
+    await walkCell(page, sim, cell);
+  });
+}
