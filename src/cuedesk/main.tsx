@@ -14,6 +14,7 @@ import { ERestfulStatus } from '~/yviews';
 import { YAppEntry } from './controller/app_entry';
 import { YHttpHandler } from './controller/http_handler';
 import { createYOauthContoller } from './controller/oauth';
+import { kModules } from './modules';
 import { getRouters, kInitialRoute, RouteLoading, ZoneBoundary } from './router';
 import { YScreenSaver } from './views/screensaver/controller';
 import { setSignInHost } from './views/vip/sign_in_host';
@@ -69,6 +70,8 @@ export function MyApp() {
 
 /** The guarded zone, the services, then the application with its route table. */
 export function main(root: HTMLElement): void {
+  // The first page's script is fetched now, not once React first draws the route that needs it.
+  void kModules.selfHome.load().catch(() => {});
   installZone();
   installScriptReload();
   try {
