@@ -41,11 +41,38 @@ export interface MatrixCall {
   expectApplied: Record<FaultName, number>;
   /** What the guest reads, by fault. */
   texts: Record<FaultName, string | RegExp>;
-  /** Where the guest reads it. */
+  /** Where the guest reads it; a start-up step's text is the page's own. */
   told(page: Page): ReturnType<Page['locator']>;
   /** With the back-end answering again, the guest's way on ends where a sound call ends. */
   wayOn(page: Page, sim: SimControl): Promise<void>;
+  /** A start-up step: the fault is in place before the terminal starts, and `act` starts it. */
+  startUp?: boolean;
 }
+
+const startUpStep = (name: string, target: MatrixCall['target'], texts: MatrixCall['texts']): MatrixCall => ({
+  name,
+  target,
+  startUp: true,
+  open: async () => {},
+  act: async (page, sim) => {
+    await openBoundTablet(page, sim, kDevice, SEED_FREE_DESK_ID);
+  },
+  applied: () => 0,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 0 },
+  texts,
+  told: (page) => page.locator('[data-testid="network-screen"], [data-status]'),
+  wayOn: async (page) => {
+    const network = page.getByTestId('network-screen');
+    const retry = (await network.count())
+      ? network.getByRole('button', { name: '重试', exact: true })
+      : page.getByRole('button', { name: '立即重试' });
+    await retry.click();
+    await expect(page.getByTestId('block-cart').getByText('A01')).toBeVisible();
+  },
+});
+
+// The network screen's title.
+const kBindLost = '网络请求失败';
 
 const homeCall = (name: string, button: string, type: number): MatrixCall => ({
   name,
@@ -180,6 +207,28 @@ const paymentPoll: MatrixCall = {
 };
 
 export const kMatrixCalls: MatrixCall[] = [
+  startUpStep(
+    'binding',
+    { prefix: '/bind', path: '/cashier/v10/equipment', method: 'GET' },
+    {
+      envelope: 'Exception: [4000]前台暂停服务',
+      http500: kBindLost,
+      notJson: kBindLost,
+      drop: kBindLost,
+      timeout: kBindLost,
+    },
+  ),
+  startUpStep(
+    'desk load',
+    { prefix: '/api', path: `${kSelf}/desk/${SEED_FREE_DESK_ID}`, method: 'GET' },
+    {
+      envelope: 'Exception: 台桌信息获取失败',
+      http500: 'Exception: 台桌信息获取失败',
+      notJson: 'Exception: 台桌信息获取失败',
+      drop: 'Exception: 台桌信息获取失败',
+      timeout: 'Exception: 台桌信息获取失败',
+    },
+  ),
   homeCall('call to staff', '呼叫服务员', 0),
   homeCall('call for tea', '茶水服务', 1),
   openTable,
@@ -200,6 +249,8 @@ export const kMatrixCells: MatrixCell[] = kMatrixCalls.flatMap((call) =>
 
 /** Cells the everyday browser run keeps; the bench walks them all. */
 export const kEverydayCells = new Set([
+  'binding x timeout',
+  'desk load x drop',
   'call to staff x timeout',
   'call for tea x drop',
   'opening a table x timeout',
@@ -211,10 +262,11 @@ export const kEverydayCells = new Set([
 /** Walks one cell: the call meets its fault, the guest is told, and the way on ends soundly. */
 export async function walkCell(page: Page, sim: SimControl, { call, fault }: MatrixCell): Promise<void> {
   await page.clock.install();
+  if (call.startUp) await sim.fault({ ...call.target, ...kFaults[fault] });
   await call.open(page, sim);
   const before = call.applied(sim);
-  await sim.fault({ ...call.target, ...kFaults[fault] });
-  const mark = await sim.mark();
+  if (!call.startUp) await sim.fault({ ...call.target, ...kFaults[fault] });
+  const mark = call.startUp ? 0 : await sim.mark();
   await call.act(page, sim);
   await expect
     .poll(async () =>
@@ -224,7 +276,9 @@ export async function walkCell(page: Page, sim: SimControl, { call, fault }: Mat
     )
     .toBe(true);
   if (fault === 'timeout') await page.clock.fastForward(kTimeoutMs);
-  await expect(call.told(page).filter({ hasText: call.texts[fault] }).first()).toBeVisible();
+  const text = call.texts[fault];
+  if (call.startUp) await expect(page.getByText(text, { exact: true })).toBeVisible();
+  else await expect(call.told(page).filter({ hasText: text }).first()).toBeVisible();
   await expect(loading(page)).toHaveCount(0);
   expect(call.applied(sim) - before).toBe(call.expectApplied[fault]);
   await sim.clearFaults();
