@@ -7,10 +7,9 @@ import { expect, forwardClock, openBoundTablet, type SimControl, test } from './
 const kDevice = 'e2e-cardgame-0001';
 const kGame = '/big/selfserve/drawcard';
 
-/** The table home of the running desk, on a bound tablet without phone charging. */
+/** The table home of the running desk, on a bound tablet. */
 async function tableHome(page: Page, sim: SimControl): Promise<void> {
-  // The floating charge button would sit over the table page's corner.
-  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID, { charging: false });
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
   await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
 }
 

@@ -15,8 +15,7 @@ test('the running cart is paid on its page: voucher first, then the QR code that
   await expect(cartPage.getByText('购物车详情')).toBeVisible();
   await expect(cartPage.getByTestId('set-meal')).toContainText('抖音两小时畅打');
   await expect(cartPage.locator('[data-line="红牛"]').getByTestId('line-tag')).toHaveText('待确认');
-  // The floating charge button sits over this corner (a guest drags it away); tap beneath it.
-  await cartPage.getByTestId('cart-settle').getByText('结束订单').dispatchEvent('click');
+  await cartPage.getByTestId('cart-settle').getByText('结束订单').click();
 
   const sheet = page.getByTestId('payment-sheet');
   await expect(sheet.getByText('支付方式：')).toBeVisible();

@@ -132,7 +132,7 @@ type SimBinding = SimState['bind']['bindings'][string];
 
 /**
  * Opens the terminal on a tablet with the device id `device`, bound to `deskId` before its scripts run.
- * `charging: false` binds it without phone charging, whose floating button sits over the bottom-right corner;
+ * `charging: false` binds it without phone charging, for a desk that has none;
  * `adjust` changes the binding further before the terminal starts.
  */
 export async function openBoundTablet(

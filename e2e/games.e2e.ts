@@ -15,8 +15,7 @@ interface CompetitionOp {
 
 /** The table home of the running desk, on a bound tablet. */
 async function tableHome(page: Page, sim: SimControl): Promise<void> {
-  // Without phone charging: the floating charge button would sit over the boards' buttons.
-  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID, { charging: false });
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
   await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
 }
 

@@ -9,10 +9,9 @@ const kDevice = 'e2e-goods-artist-0001';
 const kAddPath = '/api/self_help/v1/cart_divide';
 const kSent = '您的请求已发送，请稍后片刻！';
 
-/** The table home of the desk whose cart is running, on a bound tablet without phone charging. */
+/** The table home of the desk whose cart is running, on a bound tablet. */
 async function tableHome(page: Page, sim: SimControl): Promise<void> {
-  // The floating charge button would sit over the pickers' bottom-right buttons.
-  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID, { charging: false });
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
   await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
 }
 

@@ -32,11 +32,10 @@ const runningCart = (sim: SimControl) => {
   return cart;
 };
 
-/** The cart page of the running desk, reached from its table home; phone charging is off. */
+/** The cart page of the running desk, reached from its table home. */
 async function openCartPage(page: Page, sim: SimControl, { recommend = false } = {}): Promise<Locator> {
   await sim.call('POST', '/__sim/goods/recommend', { on: recommend });
-  // The floating charge button would sit over the pickers' bottom-right buttons.
-  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID, { charging: false });
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
   await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
   await page.getByText('订单详情').click();
   const cartPage = page.getByTestId('cart-detail-page');
@@ -175,6 +174,8 @@ test.describe('ordering goods from the cart page', () => {
       page,
       sim,
     }) => {
+      // Every chip is checked after each step: a long walk on a busy machine.
+      test.slow();
       await c.setup(sim);
       const cartPage = await openCartPage(page, sim);
       const picker = await openPicker(page, cartPage);

@@ -9,8 +9,7 @@ const kExpired = '登录已失效，请重新登录';
 
 /** The table home of desk 102, whose cart is running, on a bound tablet. */
 async function tableHome(page: Page, sim: SimControl): Promise<void> {
-  // Without phone charging: the floating charge button would sit on the sign-in page's "跳过".
-  await openBoundTablet(page, sim, kDevice, 102, { charging: false });
+  await openBoundTablet(page, sim, kDevice, 102);
   await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
 }
 

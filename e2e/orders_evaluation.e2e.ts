@@ -27,8 +27,7 @@ const test = testOnOwnBuild({
 async function tableHome(page: Page, sim: SimControl): Promise<void> {
   await page.addInitScript((token) => localStorage.setItem('token', token), kToken);
   sim.state.vip.memberTokens[kToken] = SEED_RICH_VIP_ID;
-  // The floating charge button would sit over the bottom-right buttons.
-  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID, { charging: false });
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
   await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
 }
 

@@ -19,9 +19,9 @@ interface CompetitionOp {
   body: Record<string, unknown>;
 }
 
-/** The table home of `deskId` on a bound tablet, without the floating charge button over the toolbar. */
+/** The table home of `deskId` on a bound tablet. */
 async function tableHome(page: Page, sim: SimControl, deskId: number): Promise<void> {
-  await openBoundTablet(page, sim, kDevice, deskId, { charging: false });
+  await openBoundTablet(page, sim, kDevice, deskId);
   await expect(page.getByTestId('block-cart')).toBeVisible();
 }
 

@@ -323,8 +323,7 @@ async function openTablet(
   deskId: number,
   adjust: (binding: SimControl['state']['bind']['bindings'][string]) => void = () => {},
 ): Promise<void> {
-  // The floating charge button would sit over the controls of the bottom-right corner.
-  await openBoundTablet(page, sim, kDevice, deskId, { charging: false, adjust });
+  await openBoundTablet(page, sim, kDevice, deskId, { adjust });
 }
 
 const kHidden = { statusBar: false, gestureBar: false, navigationBar: true };

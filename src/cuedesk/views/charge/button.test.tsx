@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { Get, Overlay, OverlayView, SimulatedBoard, setSimulatedBoard } from '~/platform';
+import { Get, Nav, Overlay, OverlayView, SimulatedBoard, setSimulatedBoard } from '~/platform';
 import { Tips } from '~/yviews';
 import { YCharge } from '../../controller/charge';
 import { MChargeInfo, MChargeOrder } from '../../models/charge';
@@ -26,7 +26,8 @@ function order(remain: number | null, status = 6): MChargeOrder {
 // happy-dom's window is 1024 x 768; below 950 the size rule takes 0.6 of each design size.
 const kSize = 108;
 const kMargin = 36;
-const kCorner = { left: 1024 - kMargin - kSize, top: 768 - kMargin - kSize };
+// By the right edge, its centre at 70 % of the height: clear of the pages' bottom action rows.
+const kCorner = { left: 1024 - kMargin - kSize, top: Math.round(768 * 0.7 - (kMargin + kSize) / 2) };
 
 const button = () => screen.queryByTestId('charge-button');
 const label = () => screen.getByTestId('charge-label').textContent;
@@ -71,6 +72,7 @@ afterEach(() => {
     ChargeToast.remove();
     ChargeContenToast.remove();
     Overlay.clear();
+    Nav.reset();
   });
   Get.reset();
   vi.restoreAllMocks();
@@ -198,7 +200,7 @@ describe('a tap', () => {
 });
 
 describe('position', () => {
-  it('starts in the bottom-right corner', () => {
+  it('starts by the right edge, above the bottom action rows', () => {
     show();
     expect(at()).toEqual(kCorner);
   });
@@ -215,6 +217,23 @@ describe('position', () => {
       [to[0] - 40, to[1] - 20],
     ]);
     expect(at()).toEqual(expected);
+  });
+
+  it('a dialog or sheet on top hides it, and it comes back where it was', async () => {
+    show();
+    await press(900, 650, [
+      [860, 630],
+      [500, 300],
+    ]);
+    const dragged = at();
+    act(() => {
+      void Nav.bottomSheet(<div />);
+    });
+    expect(button()).toBeNull();
+    act(() => {
+      Nav.removeRoute(Nav.stack[0]);
+    });
+    expect(at()).toEqual(dragged);
   });
 
   it('every change of the visibility puts it back into the corner', async () => {

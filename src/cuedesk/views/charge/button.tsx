@@ -7,13 +7,21 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Get, Notifier, OverlayEntry, useRx, useWatch } from '~/platform';
+import { Get, Nav, Notifier, OverlayEntry, useRx, useWatch } from '~/platform';
 import { Tips } from '~/yviews';
 import { YCharge } from '../../controller/charge';
 import { kModules } from '../../modules';
 import { assetsImage, ExhangeTime, ScaleSize } from '../../utils';
 import css from './charge.module.css';
 import { OverlayHolder, useScreenSize } from './shared';
+
+/**
+ * Where the button's centre starts, as a share of the screen height. The bottom corner sits on the
+ * pages' bottom action rows (去结账, 结束订单, 选好了, the score toolbar); at this height, by the right
+ * edge, it is clear of them, of the goods grid's first row and of the table home's totals at both
+ * tablet sizes.
+ */
+const kCornerCentre = 0.7;
 
 /** How far a finger moves before a press becomes a drag. */
 const kTouchSlop = 18;
@@ -61,10 +69,12 @@ export class DraggButnState extends Notifier {
     this.notify();
   }
 
-  /** The bottom-right corner. */
+  /** The right edge, lifted above the bottom action rows. */
   initOffset(): void {
-    this.left = this.screenWidth - this.margin - this.size;
-    this.top = this.screenHeight - this.margin - this.size;
+    const area = this.size + this.margin;
+    this.left = this.screenWidth - area;
+    const top = Math.round(this.screenHeight * kCornerCentre - area / 2);
+    this.top = Math.max(0, Math.min(this.screenHeight - area, top));
   }
 
   setScreen(width: number, height: number): void {
@@ -209,6 +219,11 @@ export function DraggButn({ screenHeight, screenWidth, callWaiter }: DraggButnPr
   const [state] = useState(() => new DraggButnState(callWaiter));
   useWatch(state);
   const visible = useRx(YCharge.it.chargeButtonVisible);
+  // A dialog or a bottom sheet comes above the button, whose disc would sit on its controls; the
+  // button shows again where it was once the sheet has closed.
+  useWatch(Nav);
+  const covered = (Nav.stack.at(-1)?.kind ?? 'page') !== 'page';
+
   const screen = useRef({ screenWidth, screenHeight });
   screen.current = { screenWidth, screenHeight };
   const gesture = useRef<{ id: number; x: number; y: number; dragging: boolean; slop: number } | null>(null);
@@ -231,7 +246,7 @@ export function DraggButn({ screenHeight, screenWidth, callWaiter }: DraggButnPr
     const dy = Math.max(Math.abs(r.top - centre), Math.abs(r.bottom - centre));
     const chord = 2 * Math.sqrt(Math.max(0, inner * inner - dy * dy));
     if (r.width > chord) el.style.fontSize = `${(fontSize * chord) / r.width}px`;
-  }, [state.label, visible, fontSize]);
+  }, [state.label, visible, covered, fontSize]);
 
   // Before the first paint, so the button never shows at its starting place.
   useLayoutEffect(() => {
@@ -241,7 +256,7 @@ export function DraggButn({ screenHeight, screenWidth, callWaiter }: DraggButnPr
   useEffect(() => state.setScreen(screenWidth, screenHeight), [state, screenWidth, screenHeight]);
 
   // Hidden, the countdown goes on.
-  if (!visible) return null;
+  if (!visible || covered) return null;
   const area = state.size + state.margin;
   return (
     <div
