@@ -69,8 +69,11 @@ interface LeaveWhileHeldCase {
   arrive(page: Page, sim: SimControl): Promise<void>;
   /** The call held at the hall. */
   call: FlowCall;
-  /** What sends the call: a tap, as a rule. */
-  start(page: Page, sim: SimControl): Promise<void>;
+  /**
+   * What sends the call: a tap, as a rule. A flow that sends it on its own (a poll) gives the mark
+   * after which the call counts.
+   */
+  start(page: Page, sim: SimControl): Promise<unknown>;
   /** How the guest leaves while it is held (the back key unless given). */
   leave?(page: Page, sim: SimControl): Promise<void>;
   /** The page the guest left to, which stays on top. */
@@ -220,11 +223,10 @@ const kCases: LeaveWhileHeldCase[] = [
       await expect(page.locator('[data-tips-loading]')).toHaveCount(0);
     },
     call: call('GET', `${kBig}/get_charging_order`),
-    // The sheet's next poll is the held call; the phone pays while it is on its way.
+    // The phone pays; the sheet's next poll sees it, and its reply is held.
     start: async (_page, sim) => {
-      const mark = await sim.mark();
-      await expect.poll(() => sent(sim, mark, call('GET', `${kBig}/get_charging_order`))).toBe(1);
       await sim.call('POST', '/__sim/charge/pay', { seconds: 8 });
+      return sim.mark();
     },
     leave: (page) => paySheet(page).getByText('返回修改', { exact: true }).click(),
     stays: (page) => chargePage(page),
@@ -255,8 +257,9 @@ test.describe('a reply that lands after the guest left', () => {
         predicate: (r) => r.method() === c.call.method && new URL(r.url()).pathname === c.call.path,
         timeout: kHeldMs * 4,
       });
-      await c.start(page, sim);
-      await expect.poll(() => sent(sim, mark, c.call)).toBe(1);
+      const started = await c.start(page, sim);
+      const from = typeof started === 'number' ? started : mark;
+      await expect.poll(() => sent(sim, from, c.call)).toBe(1);
       await (c.leave ?? pressBack)(page, sim);
       await expect(c.stays(page)).toBeVisible();
       const left = await routes(page).count();
@@ -266,7 +269,7 @@ test.describe('a reply that lands after the guest left', () => {
       await settle(page);
       await expect(c.stays(page)).toBeVisible();
       await expect(routes(page)).toHaveCount(left);
-      expect(await sent(sim, mark, c.call)).toBe(1);
+      expect(await sent(sim, from, c.call)).toBe(1);
       await c.after(page, sim, mark);
     });
   }
