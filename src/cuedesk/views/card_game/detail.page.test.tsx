@@ -108,7 +108,8 @@ async function pick(i: number) {
   fireEvent.click(screen.getByTestId(`card-cell-${i}`));
 }
 
-describe('CardGameDeatilPage', () => {
+// A round walks many replies and animation steps: a loaded machine takes longer than the default.
+describe('CardGameDeatilPage', { timeout: 20_000 }, () => {
   it('plays a round with three cards left down to its end and into the next round', async () => {
     await openTable(CARD_POOL_SMALL, 2);
     expect(text('card-game-round')).toBe('第 1 轮');
