@@ -197,6 +197,36 @@ describe('scoring operations', () => {
     expect(score.match!.matchPlayer.map((p) => p.playerScore)).toEqual([0, 4]);
   });
 
+  it.each([
+    { name: 'a lost connection', spec: { drop: true }, reloads: true },
+    { name: 'HTTP 500', spec: { status: 500 }, reloads: true },
+    { name: 'a refusal', spec: { code: 4000, message: '比赛已结束' }, reloads: false },
+  ])(
+    'an operation failing with $name reloads the match before it fails: $reloads',
+    async ({ spec, reloads }) => {
+      const { score } = controller();
+      await score.getMatchInfo({ id: kSeededMatch });
+      const [a] = score.match!.matchPlayer;
+      await fault(sim, { prefix: '/api', path: '/scoreboard/v1/match_operation', ...spec });
+      const since = await mark(sim);
+      await expect(
+        score.handleScore({
+          match_id: kSeededMatch,
+          match_player_id: a.id,
+          billiards_chase: {
+            rule_type_id: 1,
+            affected_player_id: null,
+            foul_type_id: 1,
+            reduce_player_id: null,
+          },
+        }),
+      ).rejects.toBeInstanceOf(Error);
+      const after = (await calls(since)).map((c) => c.call).filter((c) => !c.endsWith('match_operation'));
+      expect(after).toEqual(reloads ? [`GET ${B}/scoreboard_match/${kSeededMatch}`] : []);
+      expect(score.status).toBe(ERestfulStatus.loaded);
+    },
+  );
+
   it('a refused operation leaves the shown match as it was', async () => {
     const { score } = controller();
     await score.getMatchInfo({ id: kSeededMatch });
