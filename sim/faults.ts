@@ -14,7 +14,7 @@ export interface FaultSpec {
   status?: number;
   /** Answer a body that is not JSON. */
   notJson?: boolean;
-  /** Wait this long first; alone, the request is applied at once and only its reply waits. */
+  /** Wait this long first; alone, an action is applied at once and only its reply waits, a read is slow. */
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
@@ -119,8 +119,12 @@ export class Faults {
     return fault;
   }
 
-  /** A delay and nothing else: the request is applied, its reply is late. */
-  static holdsReply(fault: Fault): boolean {
+  /**
+   * A delay and nothing else on an action (not a read): the action is applied at once and only its
+   * reply is late. A delayed read is a slow one, answered with the state at the end of the delay.
+   */
+  static holdsReply(fault: Fault, method: string): boolean {
+    if (method === 'GET' || method === 'HEAD') return false;
     return (
       !!fault.delayMs &&
       !fault.drop &&

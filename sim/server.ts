@@ -140,7 +140,7 @@ export async function createSim(options: SimOptions = {}): Promise<Sim> {
   });
 
   // Log and pick a fault first; it is acted out once the body has been read. A delay alone holds
-  // back the reply of a request that is applied at once, as a real back-end applies what it
+  // back the reply of an action that is applied at once, as a real back-end applies what it
   // received whether or not its client is still there when the answer is ready.
   app.addHook('onRequest', async (req) => {
     const path = pathOf(req.url);
@@ -161,7 +161,7 @@ export async function createSim(options: SimOptions = {}): Promise<Sim> {
     if (req.simLog) log.setBody(req.simLog, req.body);
     const fault = req.simFault;
     req.simFault = undefined;
-    if (fault && Faults.holdsReply(fault)) req.simHoldMs = fault.delayMs;
+    if (fault && Faults.holdsReply(fault, req.method)) req.simHoldMs = fault.delayMs;
     else if (fault && (await Faults.apply(fault, req, reply))) return reply;
   };
   app.addHook('onSend', async (req, _reply, payload) => {
