@@ -315,21 +315,27 @@ test('double taps act once: the entry, the pool, "抽", a card and the new-round
 const wallRequests = async (sim: SimControl) =>
   (await sim.requests(0, '/big')).filter((r) => r.path.endsWith('/get_artist_photo_wall'));
 
+/** The most the clock is moved while waiting for something to show: far less than an image's 5 s. */
+const kMaxWaitMovesMs = 500;
+
 /**
- * Waits for `target` under the paused clock. Drawing it may wait on a timer of the page (the
- * download cache), so the clock is moved on in small steps while it is not there, far less in all
- * than the five seconds an image of the wall stays.
+ * Waits for `target` under the paused clock, and tells how far the clock was moved meanwhile.
+ * Drawing it may wait on a timer of the page, so the clock is moved on in small steps while it is
+ * not there, up to a bound; past that the test waits on the page alone.
  */
-async function untilShown(page: Page, target: Locator): Promise<void> {
-  for (let step = 0; step < 20; step++) {
+async function untilShown(page: Page, target: Locator): Promise<number> {
+  let moved = 0;
+  while (moved < kMaxWaitMovesMs) {
     try {
       await target.first().waitFor({ timeout: 500 });
-      return;
+      return moved;
     } catch {
       await page.clock.runFor(25);
+      moved += 25;
     }
   }
-  await expect(target.first()).toBeVisible();
+  await expect(target.first()).toBeVisible({ timeout: 20_000 });
+  return moved;
 }
 
 /** Stops the page's clock where it is: from now on only the test moves it. */
@@ -369,14 +375,16 @@ test.describe('the screensaver', () => {
     await table.getByRole('button', { name: '返回' }).click();
     await expect(table).toHaveCount(0);
 
+    // From the touch that arms the idle time on, only the test moves the clock: a busy machine
+    // must not let the page's own time run out while the test looks.
+    await pauseClock(page);
     await page.getByText('点商品').click();
     const goods = page.getByTestId('goods-selector');
-    await expect(goods).toBeVisible();
-    await forwardClock(page, 59_000);
+    const opening = await untilShown(page, goods);
+    await forwardClock(page, 59_000 - opening);
     await expect(saver).toHaveCount(0);
     await page.clock.fastForward(2000);
-    await expect(saver).toBeVisible();
-    await pauseClock(page);
+    await untilShown(page, saver);
 
     const carousel = saver.getByTestId('video-carousel');
     const picture = saver.getByTestId('carousel-bottom').locator('img');
@@ -441,11 +449,12 @@ test.describe('the screensaver', () => {
     });
     await page.clock.install();
     await tableHome(page, sim);
+    // The failure's slide takes 500 ms of the page's time: only the test moves it from here on.
+    await pauseClock(page);
     await page.getByTestId('store-title').click();
     await forwardClock(page, 61_000);
     const saver = page.getByTestId('screensaver');
-    await expect(saver).toBeVisible();
-    await pauseClock(page);
+    await untilShown(page, saver);
 
     const carousel = saver.getByTestId('video-carousel');
     const error = saver.getByTestId('video-error');

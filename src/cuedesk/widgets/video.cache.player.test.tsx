@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadCache, FakeCacheBackend } from '~/platform/cache';
 import { VideoCachePlayer } from './video.cache.player';
@@ -68,5 +69,27 @@ describe('VideoCachePlayer', () => {
     expect(screen.getByTestId('video-player').dataset.state).toBe('idle');
     await settle();
     expect(cache.calls.map((c) => c.url.split('/').pop())).toEqual(['v.mp4', 'w.mp4']);
+  });
+
+  it.each<[string, (r: { rerender: (ui: ReactElement) => void; unmount: () => void }) => void]>([
+    ['removed from the screen', (r) => r.unmount()],
+    ['started over for a new address', (r) => r.rerender(<VideoCachePlayer url="/oss/media/w.mp4" />)],
+  ])('lets go of the cached file before revoking it when %s', async (_name, change) => {
+    cache.serve('/oss/media/w.mp4', 'w', 'video/mp4');
+    const r = render(<VideoCachePlayer url="/oss/media/v.mp4" />);
+    await settle();
+    const element = video();
+    const shown = element.getAttribute('src');
+    expect(shown).toMatch(/^blob:/);
+    // What the element still pointed at when each address was revoked.
+    const heldAtRevoke: (string | null)[] = [];
+    const revoke = URL.revokeObjectURL;
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => {
+      if (url === shown) heldAtRevoke.push(element.getAttribute('src'));
+      revoke(url);
+    });
+    change(r);
+    await settle();
+    expect(heldAtRevoke).toEqual([null]);
   });
 });

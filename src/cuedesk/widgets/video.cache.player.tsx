@@ -39,8 +39,7 @@ export function VideoCachePlayer({ url, round = 0, onStarted, onFinished }: Vide
     else if (next === 'error') callbacks.current.onFinished?.(true);
   };
 
-  const resetPlayer = () => {
-    const v = video.current;
+  const resetPlayer = (v = video.current) => {
     if (!v) return;
     v.pause();
     v.removeAttribute('src');
@@ -67,6 +66,8 @@ export function VideoCachePlayer({ url, round = 0, onStarted, onFinished }: Vide
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new address or round alone restarts the player
   useEffect(() => {
     const generation = ++live.current.generation;
+    // Held here: on unmount the ref is already cleared when the cleanup runs.
+    const element = video.current;
     let file: CachedFile | undefined;
     live.current.state = 'idle';
     setState('idle');
@@ -91,8 +92,10 @@ export function VideoCachePlayer({ url, round = 0, onStarted, onFinished }: Vide
     });
     return () => {
       live.current.generation++;
+      // The element lets go of the file before its address is revoked: a detached or reset
+      // video still reading a revoked address fails with an error.
+      resetPlayer(element);
       file?.release();
-      resetPlayer();
     };
   }, [url, round]);
 
