@@ -1,8 +1,9 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { RouteModule } from './context';
 import { SimError } from './envelope';
 import type { LoggedRequest } from './requestlog';
@@ -290,16 +291,24 @@ describe('serving the terminal', () => {
 });
 
 describe('main', () => {
-  it('refuses a busy port with one line and exit code 1', () => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+  it('refuses a busy port with one line and exit code 1', async () => {
+    // Run beside the test, not blocking it: starting tsx in a second process takes seconds on a
+    // loaded machine, and the test's own timeout is the bound.
+    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
       env: { ...process.env, PORT: String(sim.port), HOST: '127.0.0.1' },
-      encoding: 'utf8',
-      timeout: 20000,
+      stdio: ['ignore', 'ignore', 'pipe'],
     });
-    expect(run.status).toBe(1);
-    expect(run.stderr.trim().split('\n')).toEqual([
+    onTestFinished(() => {
+      if (child.exitCode === null) child.kill();
+    });
+    let stderr = '';
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => {
+      stderr += chunk;
+    });
+    const [code] = (await once(child, 'exit')) as [number | null];
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([
       expect.stringContaining(`Port ${sim.port} is already in use`),
     ]);
-    // Starting tsx in a second process takes seconds on a loaded machine.
-  }, 30_000);
+  }, 90_000);
 });
