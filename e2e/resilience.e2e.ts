@@ -217,12 +217,7 @@ for (const c of kPollFaults) {
     await page.clock.install();
     await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
     const cartBlock = page.getByTestId('block-cart');
-    // The floating charge button covers the right of "去结账"; a guest taps what is left of it.
-    const settle = await cartBlock.getByText('去结账').boundingBox();
-    const score = await cartBlock.getByText('计分板').boundingBox();
-    if (!settle || !score) throw new Error('no settle button');
-    const between = (score.x + score.width / 2 + settle.x + settle.width / 2) / 2;
-    await page.mouse.click(between + 12, settle.y + settle.height / 2);
+    await cartBlock.getByText('去结账').click();
     await page.clock.fastForward(600);
     const sheet = page.getByTestId('payment-sheet');
     const before = sim.state.self.payments.length;
