@@ -30,7 +30,7 @@ const drawButton = (table: Locator) => table.getByTestId('draw-button').getByRol
 async function drawAndDeal(table: Locator, count: number): Promise<void> {
   const old = await cellsOf(table).elementHandles();
   // The label pulses for ever, so it is never "stable".
-  await drawButton(table).click({ force: true });
+  await drawButton(table).click();
   await expect(table.getByTestId('draw-button')).toContainText('请稍后...');
   // The last deal leaves the table before the next one comes.
   await expect
@@ -141,7 +141,7 @@ test('a round of the small pool is drawn to its end, its records list every pick
   await expect(records).toHaveCount(0);
 
   // No card left: the button offers the next round.
-  await drawButton(table).click({ force: true });
+  await drawButton(table).click();
   const dialog = page.getByTestId('option-message');
   await expect(dialog).toContainText('本轮卡牌已抽完');
   await expect(dialog).toContainText('当前卡池已抽完，需要重新洗牌，是否进入下一轮?');
@@ -194,7 +194,7 @@ for (const c of drawFailures) {
 
     // Kept until the failure shows: the browser silently resends a request cut off once.
     await sim.fault(c.fault);
-    await drawButton(table).click({ force: true });
+    await drawButton(table).click();
     await expect(errorTip(page, c.tip)).toBeVisible();
     await sim.clearFaults();
     // The deal left, and no card came: the rules return where the cards lay.
@@ -276,7 +276,7 @@ test('double taps act once: the entry, the pool, "抽", a card and the new-round
   await expect(remaining).toHaveText('剩余 12 张卡');
   await expect(page.locator('[data-route]')).toHaveCount(2);
 
-  await drawButton(table).dblclick({ force: true });
+  await drawButton(table).dblclick();
   await expect(cellsOf(table)).toHaveCount(4);
   await expect(table.getByTestId('card-cell-1').locator('..')).toHaveCSS('transform', 'none');
   await expect(table.locator('[data-single-touch]')).toHaveAttribute('data-absorb', 'false');

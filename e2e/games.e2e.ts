@@ -33,7 +33,7 @@ test('the card-game tab chooses a pool, draws, and a picked card leaves the roun
   await expect(table.getByTestId('card-game-remaining')).toHaveText('剩余 12 张卡');
 
   // The label pulses for ever, so it is never "stable".
-  await table.getByTestId('draw-button').getByRole('button', { name: '抽' }).click({ force: true });
+  await table.getByTestId('draw-button').getByRole('button', { name: '抽' }).click();
   const cards = table.locator('[data-testid^="card-cell-"]');
   await expect(cards).toHaveCount(4);
   // The cards rise onto the table; the grid swallows touches until they have landed.

@@ -242,20 +242,20 @@ export function ButtonGestureAnimator({ image, cardCount, onDraw, stateKey }: Bu
             请稍后...
           </span>
         ) : (
-          <motion.button
-            type="button"
-            className={css.label}
-            style={{ fontSize: scaled(47) }}
-            onClick={onTap}
-            initial={{ opacity: 0, scale: 1 }}
-            animate={{ opacity: 1, scale: [1, 1.25, 1] }}
-            transition={{
-              opacity: { duration: 3, ease: bounceOut },
-              scale: { duration: 2.4, times: [0, 0.5, 1], ease: [easeIn, easeOut], repeat: Infinity },
-            }}
-          >
-            抽
-          </motion.button>
+          // The tap target keeps still: a pulsing target never settles under a finger or a pointer.
+          <button type="button" className={css.label} style={{ fontSize: scaled(47) }} onClick={onTap}>
+            <motion.span
+              className={css.glyph}
+              initial={{ opacity: 0, scale: 1 }}
+              animate={{ opacity: 1, scale: [1, 1.25, 1] }}
+              transition={{
+                opacity: { duration: 3, ease: bounceOut },
+                scale: { duration: 2.4, times: [0, 0.5, 1], ease: [easeIn, easeOut], repeat: Infinity },
+              }}
+            >
+              抽
+            </motion.span>
+          </button>
         )}
       </div>
     </div>
