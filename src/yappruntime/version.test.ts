@@ -219,7 +219,8 @@ describe('fetch', () => {
       const v = service('1.9.9');
       const first = v.fetch();
       const second = v.fetch();
-      await vi.advanceTimersByTimeAsync(600);
+      // Mended only once the first 503 went out, however slowly the machine answers.
+      await vi.waitFor(() => expect(versionHits).toBeGreaterThanOrEqual(1), { timeout: 10_000 });
       serve({ stable: { android: '1.9.10' } });
       await vi.advanceTimersByTimeAsync(2000);
       expect(await first).toBe(true);

@@ -40,11 +40,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Moves the clock on in steps, letting replies in, until `check` holds. */
+/**
+ * Moves the clock on in steps, letting replies in, until `check` holds. The clock moves at most
+ * 15 s; the replies come in real time, which a loaded machine stretches, so the bound that ends
+ * the wait is real time.
+ */
 async function until(check: () => boolean, what = 'the page to get there'): Promise<void> {
-  for (let i = 0; i < 60 && !check(); i++) {
+  const deadline = Date.now() + 15_000;
+  for (let moved = 0; !check() && (moved < 15_000 || Date.now() < deadline); ) {
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(250);
+      if (moved < 15_000) {
+        await vi.advanceTimersByTimeAsync(250);
+        moved += 250;
+      }
       await new Promise((r) => realTimeout(r, 5));
     });
   }

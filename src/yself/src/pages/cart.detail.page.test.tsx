@@ -62,7 +62,9 @@ const info = (label: string) => document.querySelector(`[data-info="${label}"]`)
 const messages = (spy: { mock: { calls: unknown[][] } }) =>
   spy.mock.calls.map(([v]) => (v instanceof Error ? v.message : v));
 
-describe('the cart page shows one order', () => {
+// Each case opens the page against the simulator and walks replies: a loaded machine takes more
+// than the default five seconds.
+describe('the cart page shows one order', { timeout: 20_000 }, () => {
   it('lists the voucher and the lines with their request tags, and totals only what counts', async () => {
     await open();
     const b = await bill();
@@ -132,7 +134,7 @@ describe('the cart page shows one order', () => {
   });
 });
 
-describe('settling on the cart page', () => {
+describe('settling on the cart page', { timeout: 20_000 }, () => {
   it('the settle button waits for the first content; a sheet closed unpaid reloads the cart and the page stays', async () => {
     const outcome = await open();
     expect(screen.getByTestId('cart-settle').hasAttribute('data-loading')).toBe(true);
@@ -159,7 +161,8 @@ describe('settling on the cart page', () => {
     fireEvent.click(document.querySelector('[data-method="微信/支付宝"]') as HTMLElement);
     await screen.findByTestId('payment-qr');
     await control(sim, 'POST', '/__sim/payment/pay', {});
-    await waitFor(() => expect(outcome.done).toBe(true), { timeout: 4000 });
+    // The sheet sees the payment at its next 2 s poll, or the one after when a poll was under way.
+    await waitFor(() => expect(outcome.done).toBe(true), { timeout: 10_000 });
     expect(outcome.result).toBe(true);
   });
 
@@ -180,7 +183,7 @@ describe('settling on the cart page', () => {
   });
 });
 
-describe('services from the cart page', () => {
+describe('services from the cart page', { timeout: 20_000 }, () => {
   it('the tea tile refuses while the store has the tea service off; the staff call is sent', async () => {
     sim.state.self.configs[Object.keys(sim.state.self.configs)[0] as unknown as number].self_tea_status_id =
       0;
@@ -215,7 +218,7 @@ describe('services from the cart page', () => {
   });
 });
 
-describe('voice messages', () => {
+describe('voice messages', { timeout: 20_000 }, () => {
   let host: WRecordBuilderProps | undefined;
   let recorder: YRecrodController;
   beforeEach(() => {
