@@ -54,6 +54,15 @@ test('the table home shows the hall’s pictures', async ({ page, sim }) => {
   await screen(page, page.getByTestId('self-home'), 'table-home', seen);
 });
 
+test('the payment sheet shows the logos of the payment methods', async ({ page, sim }) => {
+  const seen = watchPictures(page);
+  await runningTableHome(page, sim);
+  await page.getByText('去结账').click();
+  const sheet = page.getByTestId('payment-sheet');
+  await expect(sheet.getByText('支付方式：')).toBeVisible();
+  await screen(page, sheet, 'payment-sheet', seen);
+});
+
 test('the cart page shows its options and lines', async ({ page, sim }) => {
   const seen = watchPictures(page);
   await runningTableHome(page, sim);
