@@ -5,10 +5,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /**
- * Gzip bytes of JS and CSS fetched before a bound tablet's table home is ready. The goal is 200 KB;
- * the budget holds today's figure so that nothing adds to it.
+ * Gzip bytes of JS and CSS fetched before a bound tablet's table home is ready, held at the goal.
  */
-export const FIRST_LOAD_BUDGET = 240 * 1024;
+export const FIRST_LOAD_BUDGET = 200 * 1024;
 export const FIRST_LOAD_GOAL = 200 * 1024;
 
 /** The modules that a bound tablet loads on its way to the ready table home. */

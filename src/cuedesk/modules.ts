@@ -11,7 +11,8 @@ export const kModules = {
   selfHome: lazyModule(() => import('./pages/self_home/page'), 'default'),
   storeHome: lazyModule(() => import('./pages/home/page'), 'default'),
   order: lazyModule(() => import('~/yorder'), 'PageOrder'),
-  self: lazyModule(() => import('~/yself'), 'PageSelfCartList'),
+  // The package's cart pages come in a script apart from the package, which the table home holds.
+  self: lazyModule(() => import('~/yself').then((m) => m.loadCartPages()), 'PageSelfCartList'),
   recharge: lazyModule(() => import('./views/vip/recharge'), 'default'),
   rechargeDetail: lazyModule(() => import('./views/vip/recharge.detail'), 'default'),
   account: lazyModule(() => import('./views/account/account'), 'default'),

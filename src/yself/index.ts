@@ -50,21 +50,8 @@ export {
 } from './src/models/self.cart';
 export { MSelfConfig } from './src/models/self.config';
 export { MSelfVipRechargeGiveBalance } from './src/models/self.vip.recharge';
-export {
-  type CartPageValues,
-  cartPageValues,
-  kVoiceMaxSeconds,
-  loadedCart,
-  PageSelfCartDetail,
-  WBottomOption,
-} from './src/pages/cart.detail.page';
-export {
-  cartRoute,
-  PageSelfCartList,
-  WCartItem,
-  WSelfCart,
-  WSelfCartPhone,
-} from './src/pages/cart.list.page';
+/** The cart pages and the start-desk sheet, in a script of their own: the table home needs neither. */
+export const loadCartPages = () => import('./pages');
 export { kPayMiniProgramId, kSelfVariantAppIds, SelfVariant } from './src/utils/variant';
 export { compareVersions, isValidVersion, kPerMethodDeductVersion } from './src/utils/version';
 export {
@@ -75,7 +62,6 @@ export {
   WRecordListener,
   WSetMealView,
 } from './src/views/cart.views';
-export { getUnit, StartDeskPage, selfDepositStep, showStartDesk } from './src/views/deposit';
 export { WFocus, type WFocusProps } from './src/views/focus';
 export { showPayment, WPayment, type WPaymentProps } from './src/views/payment';
 export {

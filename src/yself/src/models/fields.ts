@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import {
   converted,
   type EnumTable,
@@ -12,17 +12,16 @@ import {
 const same = (v: number): JsonValue => v;
 
 /** A required whole number: a fraction, a text or a missing key fails the read. */
-export const requiredWhole = (key: string): Field<number> => field<number>(key, z.number().int(), same);
+export const requiredWhole = (key: string): Field<number> => field<number>(key, z.int(), same);
 
 /** A whole number that may be absent (0); a fraction or a text still fails. */
 export const lenientWhole = (key: string): Field<number> =>
   field<number>(
     key,
-    z
-      .number()
-      .int()
-      .nullish()
-      .transform((v) => v ?? 0),
+    z.pipe(
+      z.nullish(z.int()),
+      z.transform((v) => v ?? 0),
+    ),
     same,
   );
 
@@ -34,7 +33,10 @@ export function requiredEnumOr<E extends EnumTable>(
 ): Field<EnumValue<E>> {
   return field<EnumValue<E>>(
     key,
-    z.number().transform((v) => (isEnumValue(table, v) ? v : fallback)),
+    z.pipe(
+      z.number(),
+      z.transform((v) => (isEnumValue(table, v) ? v : fallback)),
+    ),
     (v) => v as number,
   );
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { isJsonMap } from '~/yextension';
 import {
   dateTime,
@@ -265,10 +265,10 @@ const bodyKit = defineModel<CartBody>('MSelfCart', {
   prepayStatus: looseEnumOr('prepay_status', EPrepayStatus, EPrepayStatus.normal),
   orderSetmeals: field<JsonObject[]>(
     'order_setmeals',
-    z
-      .array(z.record(z.string(), z.unknown()))
-      .nullish()
-      .transform((v) => (v ?? []) as JsonObject[]),
+    z.pipe(
+      z.nullish(z.array(z.record(z.string(), z.unknown()))),
+      z.transform((v) => (v ?? []) as JsonObject[]),
+    ),
     (v) => v as JsonValue[],
   ),
 });
@@ -277,12 +277,15 @@ const deskKit = defineModel<{ deskName: string; deskMenuName: string }>('MSelfCa
   deskName: requiredString('desk_name'),
   deskMenuName: field<string>(
     'desk_menu',
-    z.object({ desk_menu_name: z.string() }).transform((m) => m.desk_menu_name),
+    z.pipe(
+      z.object({ desk_menu_name: z.string() }),
+      z.transform((m) => m.desk_menu_name),
+    ),
     (v) => ({ desk_menu_name: v }),
   ),
 });
 
-const leaseList = z.array(MSelfCartLease.schema).nullish();
+const leaseList = z.nullish(z.array(MSelfCartLease.schema));
 
 function fromJson(json: unknown): MSelfCart {
   const body = bodyKit.fromJson(json);
