@@ -329,8 +329,17 @@ async function openTalk(page: Page, sim: SimControl): Promise<{ x: number; y: nu
   await page.getByText('订单详情').click();
   const talk = page.getByTestId('cart-detail-page').getByTestId('record-button').getByText('按住 说话');
   await expect(talk).toBeVisible();
-  const box = await talk.boundingBox();
-  if (!box) throw new Error('the hold-to-talk button has no box');
+  // The page may still be drawing itself in: the centre counts once the button holds still.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await talk.boundingBox());
+      const still = now !== 'null' && now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  const box = JSON.parse(last) as { x: number; y: number; width: number; height: number };
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 

@@ -352,10 +352,12 @@ test('a binding in big-screen mode hides the bars; the hall switching it off cha
   expect(await bars(sim)).toEqual(kHidden);
 
   const clock = page.getByTestId('clock');
-  for (let i = 0; i < 7; i++) await clock.click();
+  // Each tap must come within 200 ms of the last: one burst of taps, as a finger gives them, not
+  // separate clicks that a busy machine spaces out.
+  await clock.click({ clickCount: 7 });
   await page.waitForTimeout(300);
   expect(await bars(sim)).toEqual(kHidden);
-  for (let i = 0; i < 8; i++) await clock.click();
+  await clock.click({ clickCount: 8 });
   await expect.poll(() => bars(sim)).toEqual(kShown);
 });
 
