@@ -26,6 +26,8 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
+          // View tests walk whole flows against a real simulator; a busy machine must not fail them on time alone.
+          testTimeout: 15_000,
           setupFiles: ['src/test/setup-dom.ts'],
         },
       },
