@@ -22,6 +22,9 @@ import { installZone, reportError } from './zone';
 
 export const kAppTitle = '沃岚点单';
 
+/** How long the first draw waits for the first page's script before it shows the loading view. */
+export const kFirstDrawWaitMs = 300;
+
 /** The process services, registered before the application starts; nothing here waits. */
 export function initServices(): void {
   AppProcess.initRestart();
@@ -71,7 +74,7 @@ export function MyApp() {
 /** The guarded zone, the services, then the application with its route table. */
 export function main(root: HTMLElement): void {
   // The first page's script is fetched now, not once React first draws the route that needs it.
-  void kModules.selfHome.load().catch(() => {});
+  const firstPage = kModules.selfHome.load();
   installZone();
   installScriptReload();
   try {
@@ -86,7 +89,18 @@ export function main(root: HTMLElement): void {
     // Thrown inside the zone: its handler shows it, and the application starts all the same.
     reportError(e);
   }
-  createRoot(root).render(<MyApp />);
+  // Drawn once the first page's script is in, so that its start-up does not wait behind a loading
+  // view drawn first; a script that is slow to come gets the loading view after a moment.
+  const app = createRoot(root);
+  let drawn = false;
+  const draw = () => {
+    if (drawn) return;
+    drawn = true;
+    clearTimeout(timer);
+    app.render(<MyApp />);
+  };
+  const timer = setTimeout(draw, kFirstDrawWaitMs);
+  firstPage.then(draw, draw);
 }
 
 const rootElement = typeof document === 'undefined' ? null : document.getElementById('root');
