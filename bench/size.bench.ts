@@ -4,9 +4,12 @@ import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { FIRST_LOAD_BUDGET } from '../scripts/first_load.mjs';
 import { createSim } from '../sim/server';
 
-const BUDGET = 150 * 1024;
+// The first page now preloads the table home's script beside the entry, so that the start-up is not
+// serial; what shows first is bounded by the same budget as everything a bound tablet loads until ready.
+const BUDGET = FIRST_LOAD_BUDGET;
 const root = join(import.meta.dirname, '..');
 const out = join(root, 'node_modules', '.cache', 'bench-dist');
 
