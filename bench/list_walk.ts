@@ -58,7 +58,7 @@ function inPage(page: Page, selector: string, source: string, args: unknown[]): 
   return page.locator(selector).evaluate(
     (el, [text, rest]) => {
       // biome-ignore lint/security/noGlobalEval: the text is this bench's own, run in its own page
-      const run = (0, eval)(text as string) as (el: Element, ...args: unknown[]) => Promise<unknown>;
+      const run = globalThis.eval(text as string) as (el: Element, ...args: unknown[]) => Promise<unknown>;
       return run(el, ...(rest as unknown[]));
     },
     [source, args] as const,
