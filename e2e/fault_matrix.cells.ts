@@ -2,6 +2,7 @@
 // made, how the guest makes it, what the back-end applied, and what the guest must be told.
 import { expect, type Page } from '@playwright/test';
 import type { FaultSpec } from '../sim/faults';
+import { SEED_GOODS_COLA } from '../sim/seed/goods';
 import { SEED_FREE_DESK_ID, SEED_RUNNING_DESK_ID } from '../sim/seed/self';
 import { forwardClock, openBoundTablet, type SimControl } from './fixtures';
 
@@ -74,6 +75,15 @@ const startUpStep = (name: string, target: MatrixCall['target'], texts: MatrixCa
 // The network screen's title.
 const kBindLost = '网络请求失败';
 
+// What a guest reads when a call to the front desk fails, by fault.
+const kCallTexts: MatrixCall['texts'] = {
+  envelope: '前台暂停服务',
+  http500: '[500]模拟故障 500',
+  notJson: '网络请求失败!',
+  drop: '网络请求失败，请检查网络连接!',
+  timeout: '网络请求超时!',
+};
+
 const homeCall = (name: string, button: string, type: number): MatrixCall => ({
   name,
   target: { prefix: '/api', path: `${kSelf}/call`, method: 'POST' },
@@ -86,13 +96,7 @@ const homeCall = (name: string, button: string, type: number): MatrixCall => ({
   },
   applied: (sim) => sim.state.self.calls.filter((c) => c.call_type_id === type).length,
   expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 1 },
-  texts: {
-    envelope: '前台暂停服务',
-    http500: '[500]模拟故障 500',
-    notJson: '网络请求失败!',
-    drop: '网络请求失败，请检查网络连接!',
-    timeout: '网络请求超时!',
-  },
+  texts: kCallTexts,
   told: errorTips,
   wayOn: async (page) => {
     await page.getByTestId('self-home-body').getByRole('button', { name: button }).click();
@@ -201,6 +205,50 @@ const paymentPoll: MatrixCall = {
   },
 };
 
+async function openGoodsPicker(page: Page, sim: SimControl): Promise<void> {
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
+  await page.getByText('订单详情').click();
+  const cartPage = page.getByTestId('cart-detail-page');
+  await expect(cartPage.getByTestId('cart-bill')).toBeVisible();
+  await cartPage.getByTestId('cart-tiles').getByRole('button', { name: '商品选择' }).click();
+  await expect(colaTile(page)).toBeVisible();
+}
+
+const colaTile = (page: Page) =>
+  page
+    .getByTestId('goods-selector')
+    .locator(`[data-testid="goods-tile"][data-goods-id="${SEED_GOODS_COLA}"]`);
+
+const colaLines = (sim: SimControl) =>
+  sim.state.self.carts
+    .filter((c) => c.desk_id === SEED_RUNNING_DESK_ID && !c.closed)
+    .flatMap((c) => c.goods)
+    .filter((g) => g.goods_id === SEED_GOODS_COLA).length;
+
+const addGoods: MatrixCall = {
+  name: 'adding goods',
+  target: { prefix: '/api', path: `${kSelf}/cart_divide`, method: 'POST' },
+  open: async (page, sim) => {
+    await sim.call('POST', '/__sim/goods/recommend', { on: false });
+    await openGoodsPicker(page, sim);
+    await colaTile(page).getByRole('button', { name: 'add' }).click();
+  },
+  act: async (page) => {
+    await page.getByTestId('goods-selector').getByRole('button', { name: '选好了' }).click();
+  },
+  applied: colaLines,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 1 },
+  texts: kCallTexts,
+  told: errorTips,
+  wayOn: async (page) => {
+    const cartPage = page.getByTestId('cart-detail-page');
+    await cartPage.getByTestId('cart-tiles').getByRole('button', { name: '商品选择' }).click();
+    await colaTile(page).getByRole('button', { name: 'add' }).click();
+    await page.getByTestId('goods-selector').getByRole('button', { name: '选好了' }).click();
+    await expect(page.getByText('您的请求已发送,请稍后片刻')).toBeVisible();
+  },
+};
+
 export const kMatrixCalls: MatrixCall[] = [
   startUpStep(
     'binding',
@@ -229,6 +277,7 @@ export const kMatrixCalls: MatrixCall[] = [
   openTable,
   paymentCreate,
   paymentPoll,
+  addGoods,
 ];
 
 export interface MatrixCell {

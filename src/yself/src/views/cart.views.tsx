@@ -48,13 +48,21 @@ export function WCartOptions({
   const sent = () =>
     Tips.showOk(t('您的请求已发送,请稍后片刻', 'Your request has been sent. Please wait for a moment.'));
   // A picker opens once for a burst of taps, here or on the table home.
+  // A failed add is told, and the cart reloads either way: a reply lost after the front desk took
+  // the add must not hide lines the guest would then order twice.
   const afterSelection = (key: string, open: () => Promise<unknown>) =>
     unawaited(
       Nav.once(key, () =>
-        open().then((result) => {
-          if (result !== null && result !== undefined) sent();
-          return onReload();
-        }),
+        open().then(
+          (result) => {
+            if (result !== null && result !== undefined) sent();
+            return onReload();
+          },
+          (e: unknown) => {
+            Tips.showError(e);
+            return onReload();
+          },
+        ),
       ),
     );
   const call = (type: ESelfCartCallType, able: boolean | undefined, refusal: string) => () => {
@@ -65,7 +73,7 @@ export function WCartOptions({
     unawaited(
       Tips.showLoading(() => ySelfCart.callService(type), {
         text: t('正在发送请求...', 'Request is being sent...'),
-      }).then(sent),
+      }).then(sent, (e: unknown) => Tips.showError(e)),
     );
   };
   const tiles: { image: string; label: string; onTap: () => void }[] = [
