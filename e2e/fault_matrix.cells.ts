@@ -3,6 +3,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { FaultSpec } from '../sim/faults';
 import { SEED_GOODS_COLA } from '../sim/seed/goods';
+import { SEED_RICH_MOBILE } from '../sim/seed/vip';
 import { SEED_FREE_DESK_ID, SEED_RUNNING_DESK_ID } from '../sim/seed/self';
 import { forwardClock, openBoundTablet, type SimControl } from './fixtures';
 
@@ -249,6 +250,42 @@ const addGoods: MatrixCall = {
   },
 };
 
+/** The sign-in page, as a guest meets it when the back-end asks for a member again. */
+async function openSignIn(page: Page, sim: SimControl): Promise<void> {
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
+  await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
+  await sim.fault({
+    prefix: '/api',
+    path: '/self_help/v1/artist',
+    code: 401,
+    message: '登录已失效，请重新登录',
+    times: 1,
+  });
+  await page.getByTestId('tile-选助教').click();
+  await expect(page.getByRole('heading', { name: '欢迎登录沃岚点单自助系统' })).toBeVisible();
+  await page.getByTestId('self-login').getByPlaceholder('请输入手机号码').fill(SEED_RICH_MOBILE);
+}
+
+const codesSent = (sim: SimControl) => sim.state.vip.sms.filter((m) => m.mobile === SEED_RICH_MOBILE).length;
+
+const smsCode: MatrixCall = {
+  name: 'SMS code',
+  target: { prefix: '/oauth', path: '/oauth/v1/code', method: 'POST' },
+  open: openSignIn,
+  act: async (page) => {
+    await page.getByTestId('self-login').getByRole('button', { name: '获取验证码' }).click();
+  },
+  applied: codesSent,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 1 },
+  texts: kCallTexts,
+  told: errorTips,
+  wayOn: async (page) => {
+    const login = page.getByTestId('self-login');
+    await login.getByRole('button', { name: '获取验证码' }).click();
+    await expect(login.getByText(/^剩余\d+秒$/)).toBeVisible();
+  },
+};
+
 export const kMatrixCalls: MatrixCall[] = [
   startUpStep(
     'binding',
@@ -278,6 +315,7 @@ export const kMatrixCalls: MatrixCall[] = [
   paymentCreate,
   paymentPoll,
   addGoods,
+  smsCode,
 ];
 
 export interface MatrixCell {
