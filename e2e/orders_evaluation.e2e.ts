@@ -27,10 +27,11 @@ const test = testOnOwnBuild({
 async function tableHome(page: Page, sim: SimControl): Promise<void> {
   await page.addInitScript((token) => localStorage.setItem('token', token), kToken);
   sim.state.vip.memberTokens[kToken] = SEED_RICH_VIP_ID;
-  // Still without phone charging: with it on, the assistant detail's first photo is not shown within
-  // the test's wait, a fault not yet found.
-  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID, { charging: false });
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
+  // The desk's name shows before the table home has its cart (later with charging on): a fault set
+  // before then would be taken by the table home's own load instead of the page under test.
   await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
+  await expect(page.getByTestId('block-cart').getByText('去结账')).toBeVisible();
 }
 
 /** Opens a named route the way the phone variant's buttons do. */
