@@ -3,8 +3,8 @@
 import { expect, type Page } from '@playwright/test';
 import type { FaultSpec } from '../sim/faults';
 import { SEED_GOODS_COLA } from '../sim/seed/goods';
-import { SEED_RICH_MOBILE } from '../sim/seed/vip';
 import { SEED_FREE_DESK_ID, SEED_RUNNING_DESK_ID } from '../sim/seed/self';
+import { SEED_RICH_MOBILE } from '../sim/seed/vip';
 import { forwardClock, openBoundTablet, type SimControl } from './fixtures';
 
 export type FaultName = 'envelope' | 'http500' | 'notJson' | 'drop' | 'timeout';
@@ -286,6 +286,41 @@ const smsCode: MatrixCall = {
   },
 };
 
+async function askCode(page: Page, sim: SimControl): Promise<void> {
+  const login = page.getByTestId('self-login');
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect(login.getByText(/^剩余\d+秒$/)).toBeVisible();
+  const sent = await sim.call<{ code: string }[]>('GET', `/__sim/sms?mobile=${SEED_RICH_MOBILE}`);
+  await login.getByPlaceholder('请输入验证码').fill(sent.at(-1)?.code ?? '');
+}
+
+const signIn: MatrixCall = {
+  name: 'sign-in',
+  target: { prefix: '/oauth', path: '/oauth/v1/oauth', method: 'POST' },
+  open: async (page, sim) => {
+    await openSignIn(page, sim);
+    await askCode(page, sim);
+  },
+  act: async (page) => {
+    await page.getByTestId('self-login').getByRole('button', { name: '登录' }).click();
+  },
+  applied: (sim) => Object.keys(sim.state.vip.accessTokens).length,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 1 },
+  texts: kCallTexts,
+  told: errorTips,
+  wayOn: async (page, sim) => {
+    const login = page.getByTestId('self-login');
+    // A sign-in the back-end took spent its code: the guest asks for a new one once the countdown ends.
+    if (sim.state.vip.sms.at(-1)?.used) {
+      await page.clock.runFor(61_000);
+      await askCode(page, sim);
+    }
+    await login.getByRole('button', { name: '登录' }).click();
+    await expect(login).toHaveCount(0);
+    await expect(page.getByTestId('artist-list-page').getByText('小雅')).toBeVisible();
+  },
+};
+
 export const kMatrixCalls: MatrixCall[] = [
   startUpStep(
     'binding',
@@ -316,6 +351,7 @@ export const kMatrixCalls: MatrixCall[] = [
   paymentPoll,
   addGoods,
   smsCode,
+  signIn,
 ];
 
 export interface MatrixCell {
