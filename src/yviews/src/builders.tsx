@@ -217,10 +217,7 @@ function VirtualRows<C extends IGetList<unknown>>({
     estimateSize: () => itemExtent ?? 64,
     paddingStart: m.top,
     paddingEnd: m.bottom,
-    // Rows are made a little ahead of the view, and a scroll redraws them with the next frame rather
-    // than inside the scroll event, so the browser does not wait on React while it scrolls.
-    overscan: 8,
-    useFlushSync: false,
+    overscan: 4,
   });
   return (
     <div className={css.list} style={{ height: virtualizer.getTotalSize() }}>
