@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { BoardReportJson, ChargeOrderJson } from '../sim/seed/charge';
 import { SEED_FREE_DESK_ID, SEED_RUNNING_DESK_ID, SEED_RUNNING_ORDER_NO } from '../sim/seed/self';
 import { SEED_STORE_ID } from '../sim/seed/store';
-import { expect, forwardClock, openBoundTablet, type SimControl, test } from './fixtures';
+import { expect, forwardClock, openBoundTablet, type SimControl, switches, test } from './fixtures';
 
 const kDevice = 'e2e-charging-0001';
 const kCharge = '/big/selfserve/bigscreen';
@@ -31,15 +31,6 @@ async function power(sim: SimControl): Promise<string> {
   if (lines.length > 0 && lines.every((v) => v === 0)) return 'on';
   if (lines.length > 0 && lines.every((v) => v === 1)) return 'off';
   return JSON.stringify(lines);
-}
-
-/** Every switch of the outlets the board was told, in order: one per pass over its lines. */
-async function switches(sim: SimControl): Promise<string[]> {
-  const log = await sim.call<BoardReportJson[]>('GET', '/__sim/board/log');
-  return log
-    .map((r) => ({ method: r.call.method, args: r.call.arguments as { num?: number; value?: number } }))
-    .filter((c) => c.method === 'setMulSelGpio' && c.args.num === 0)
-    .map((c) => (c.args.value === 0 ? 'on' : 'off'));
 }
 
 const chargeCalls = async (sim: SimControl, since: number, method: string, path: string) =>

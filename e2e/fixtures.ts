@@ -1,6 +1,7 @@
 import { type BrowserContext, test as base, expect, type Page, type Request } from '@playwright/test';
 import type { FaultSpec } from '../sim/faults';
 import type { LoggedRequest } from '../sim/requestlog';
+import type { BoardReportJson } from '../sim/seed/charge';
 import { createSim, type Sim } from '../sim/server';
 import type { SimState } from '../sim/state';
 
@@ -186,4 +187,13 @@ export async function forwardClock(page: Page, ms: number): Promise<void> {
   const open = inFlight.get(page.context());
   if (open) await expect.poll(() => open.size, { message: 'fetches still on their way' }).toBe(0);
   await page.clock.fastForward(ms);
+}
+
+/** Every switch of the charging outlets the board was told, in order: one per pass over its lines. */
+export async function switches(sim: SimControl): Promise<string[]> {
+  const log = await sim.call<BoardReportJson[]>('GET', '/__sim/board/log');
+  return log
+    .map((r) => ({ method: r.call.method, args: r.call.arguments as { num?: number; value?: number } }))
+    .filter((c) => c.method === 'setMulSelGpio' && c.args.num === 0)
+    .map((c) => (c.args.value === 0 ? 'on' : 'off'));
 }

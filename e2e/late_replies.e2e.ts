@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { SEED_ARTIST_ID } from '../sim/seed/artist';
 import { CARD_POOL_CLASSIC, CARD_POOL_PARTY } from '../sim/seed/card_game';
-import type { BoardReportJson } from '../sim/seed/charge';
 import { SEED_FREE_DESK_ID, SEED_RUNNING_DESK_ID } from '../sim/seed/self';
 import { SEED_RICH_MOBILE } from '../sim/seed/vip';
-import { expect, openBoundTablet, type SimControl, test } from './fixtures';
+import { expect, openBoundTablet, type SimControl, switches, test } from './fixtures';
 import { type FlowCall, hold, pressBack, routes, sent, settle } from './rough_hands';
 
 // Each case holds one call of a flow at the hall while the guest leaves the page that started it;
@@ -49,15 +48,6 @@ const drawButton = (page: Page) =>
 const gamesOf = (sim: SimControl) => sim.state.cardGame.games;
 const errorTips = (page: Page) => page.locator('[data-toast="error"]');
 const okTips = (page: Page) => page.locator('[data-toast="ok"]');
-
-/** Every switch of the charging outlets the board was told, in order. */
-async function switches(sim: SimControl): Promise<string[]> {
-  const log = await sim.call<BoardReportJson[]>('GET', '/__sim/board/log');
-  return log
-    .map((r) => ({ method: r.call.method, args: r.call.arguments as { num?: number; value?: number } }))
-    .filter((c) => c.method === 'setMulSelGpio' && c.args.num === 0)
-    .map((c) => (c.args.value === 0 ? 'on' : 'off'));
-}
 
 const chargeLabel = (page: Page) => page.getByTestId('charge-button').getByTestId('charge-label');
 const chargePage = (page: Page) => page.getByRole('dialog', { name: '充电服务' });

@@ -5,20 +5,14 @@ import { SEED_PREPAY_DESK_ID, SEED_RUNNING_DESK_ID } from '../sim/seed/self';
 import { SEED_RICH_MOBILE, SEED_RICH_VIP_ID } from '../sim/seed/vip';
 import { expect, openBoundTablet, type SimControl, signInOnPage } from './fixtures';
 import { layoutFaults } from './layout_probe';
-import { testOnOwnBuild } from './own_build';
+import { testWithNavigator } from './own_build';
 
 /**
  * Every screen at both tablet sizes, bound as a hall binds (phone charging on, so the floating
  * charge button is up): nothing covers a control and nothing runs past the screen. The terminal is
  * built with its navigator reachable, for the named routes that only the phone variant's buttons open.
  */
-const test = testOnOwnBuild({
-  'index.html':
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /></head>' +
-    '<body><div id="root"></div><script type="module" src="./entry.tsx"></script></body></html>',
-  'entry.tsx':
-    "import { Nav } from '~/platform';\nimport '~/cuedesk/main';\n(window as unknown as { nav: typeof Nav }).nav = Nav;\n",
-});
+const test = testWithNavigator();
 
 const kDevice = 'e2e-layout-0001';
 const kToken = 'e2e-layout-token';

@@ -4,7 +4,7 @@ import { SEED_ORDER } from '../sim/seed/order';
 import { SEED_RUNNING_DESK_ID, SEED_RUNNING_ORDER_NO } from '../sim/seed/self';
 import { SEED_RICH_MOBILE, SEED_RICH_VIP_ID } from '../sim/seed/vip';
 import { expect, openBoundTablet, type SimControl, signInOnPage } from './fixtures';
-import { testOnOwnBuild } from './own_build';
+import { testWithNavigator } from './own_build';
 
 const kDevice = 'e2e-orders-0001';
 const kToken = 'e2e-orders-token';
@@ -15,13 +15,7 @@ const kOrders = '/api/order/v1/order';
  * terminal leads to them. This build is the terminal itself with its navigator reachable from the
  * test, which opens those pages by name as the phone's buttons do; every other step is a tap.
  */
-const test = testOnOwnBuild({
-  'index.html':
-    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /></head>' +
-    '<body><div id="root"></div><script type="module" src="./entry.tsx"></script></body></html>',
-  'entry.tsx':
-    "import { Nav } from '~/platform';\nimport '~/cuedesk/main';\n(window as unknown as { nav: typeof Nav }).nav = Nav;\n",
-});
+const test = testWithNavigator();
 
 /** The table home of the running cart's desk; the tablet keeps the rich member's token, as a phone would. */
 async function tableHome(page: Page, sim: SimControl, { charging = true } = {}): Promise<void> {

@@ -48,3 +48,14 @@ export function testOnOwnBuild(files: Record<string, string>) {
     ],
   });
 }
+
+/** The terminal itself on a build of its own whose navigator the test can reach (`window.nav`), for the named routes that only the phone variant's buttons open. */
+export function testWithNavigator() {
+  return testOnOwnBuild({
+    'index.html':
+      '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /></head>' +
+      '<body><div id="root"></div><script type="module" src="./entry.tsx"></script></body></html>',
+    'entry.tsx':
+      "import { Nav } from '~/platform';\nimport '~/cuedesk/main';\n(window as unknown as { nav: typeof Nav }).nav = Nav;\n",
+  });
+}
