@@ -3,7 +3,6 @@
 // the same stages; and the JS+CSS bytes fetched before ready, against a one-div React build.
 // CPU throttled 4x, medians of several cold runs. Timing ratios are printed, never enforced; the
 // byte budget is (bytes are deterministic).
-import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -13,25 +12,16 @@ import { build } from 'vite';
 import { FIRST_LOAD_BUDGET, FIRST_LOAD_GOAL, firstLoad, gzipBytes, kb } from '../scripts/first_load.mjs';
 import { SEED_RUNNING_DESK_ID } from '../sim/seed/self';
 import { createSim } from '../sim/server';
+import { buildTerminal } from './lib';
 
 const root = join(import.meta.dirname, '..');
-const out = join(root, 'node_modules', '.cache', 'bench-startup');
+const out = buildTerminal();
 const runs = Math.max(
   5,
   Number(process.argv.find((a) => a.startsWith('--startup-runs='))?.split('=')[1] ?? 7),
 );
 const kDevice = 'bench-startup';
 const kThrottle = 4;
-
-const built = spawnSync(
-  join(root, 'node_modules', '.bin', 'vite'),
-  ['build', '--outDir', out, '--emptyOutDir'],
-  {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
 
 /** A one-div React 19 build of the same versions, for the bytes a React page cannot avoid. */
 async function oneDivBytes(): Promise<number> {
