@@ -4,8 +4,9 @@ import { expect, type Page } from '@playwright/test';
 import type { FaultSpec } from '../sim/faults';
 import { SEED_GOODS_COLA } from '../sim/seed/goods';
 import { SEED_FREE_DESK_ID, SEED_RUNNING_DESK_ID } from '../sim/seed/self';
+import { SEED_STORE_ID } from '../sim/seed/store';
 import { SEED_RICH_MOBILE } from '../sim/seed/vip';
-import { forwardClock, openBoundTablet, type SimControl } from './fixtures';
+import { forwardClock, openBoundTablet, type PageErrors, type SimControl } from './fixtures';
 
 export type FaultName = 'envelope' | 'http500' | 'notJson' | 'drop' | 'timeout';
 
@@ -49,6 +50,8 @@ export interface MatrixCall {
   wayOn(page: Page, sim: SimControl): Promise<void>;
   /** A start-up step: the fault is in place before the terminal starts, and `act` starts it. */
   startUp?: boolean;
+  /** A record the terminal writes at its severe level for a failure it handles, by its text. */
+  logs?: RegExp;
 }
 
 const startUpStep = (name: string, target: MatrixCall['target'], texts: MatrixCall['texts']): MatrixCall => ({
@@ -72,6 +75,34 @@ const startUpStep = (name: string, target: MatrixCall['target'], texts: MatrixCa
     await expect(page.getByTestId('block-cart').getByText('A01')).toBeVisible();
   },
 });
+
+const updateCheck: MatrixCall = {
+  name: 'update check',
+  target: { prefix: '/oss', path: '/app/yself/version.json', method: 'GET' },
+  startUp: true,
+  open: async (_page, sim) => {
+    await sim.call('POST', '/__sim/version', { android: '1.9.10' });
+    // The ten minutes to the periodic check pass on the page's clock, without the screensaver.
+    await sim.call('POST', '/__sim/store/screensaver', { screensaver_status_id: 2 });
+  },
+  act: async (page, sim) => {
+    await openBoundTablet(page, sim, kDevice, SEED_FREE_DESK_ID);
+  },
+  applied: () => 0,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 0 },
+  // An unread version file does not stop the start-up: the table home comes.
+  texts: { envelope: 'A01', http500: 'A01', notJson: 'A01', drop: 'A01', timeout: 'A01' },
+  told: (page) => page.getByTestId('block-cart'),
+  logs: /fetch 失败/,
+  wayOn: async (page) => {
+    // The periodic check offers what the start-up could not read.
+    await forwardClock(page, 10 * 60_000);
+    const offer = page.getByTestId('update-dialog');
+    await expect(offer).toContainText('发现新的版本 V1.9.10');
+    await offer.getByRole('button', { name: '稍后提醒(3小时)' }).click();
+    await expect(offer).toHaveCount(0);
+  },
+};
 
 // The network screen's title.
 const kBindLost = '网络请求失败';
@@ -344,6 +375,18 @@ export const kMatrixCalls: MatrixCall[] = [
       timeout: 'Exception: 台桌信息获取失败',
     },
   ),
+  updateCheck,
+  startUpStep(
+    'store load',
+    { prefix: '/api', path: `/store/v1/store/${SEED_STORE_ID}`, method: 'GET' },
+    {
+      envelope: 'Exception: 店铺信息加载失败',
+      http500: 'Exception: 店铺信息加载失败',
+      notJson: 'Exception: 店铺信息加载失败',
+      drop: 'Exception: 店铺信息加载失败',
+      timeout: 'Exception: 店铺信息加载失败',
+    },
+  ),
   homeCall('call to staff', '呼叫服务员', 0),
   homeCall('call for tea', '茶水服务', 1),
   openTable,
@@ -378,7 +421,13 @@ export const kEverydayCells = new Set([
 ]);
 
 /** Walks one cell: the call meets its fault, the guest is told, and the way on ends soundly. */
-export async function walkCell(page: Page, sim: SimControl, { call, fault }: MatrixCell): Promise<void> {
+export async function walkCell(
+  page: Page,
+  sim: SimControl,
+  pageErrors: PageErrors,
+  { call, fault }: MatrixCell,
+): Promise<void> {
+  if (call.logs) pageErrors.allow(call.logs);
   await page.clock.install();
   if (call.startUp) await sim.fault({ ...call.target, ...kFaults[fault] });
   await call.open(page, sim);
@@ -395,7 +444,7 @@ export async function walkCell(page: Page, sim: SimControl, { call, fault }: Mat
     .toBe(true);
   if (fault === 'timeout') await page.clock.fastForward(kTimeoutMs);
   const text = call.texts[fault];
-  if (call.startUp) await expect(page.getByText(text, { exact: true })).toBeVisible();
+  if (call.startUp) await expect(call.told(page).getByText(text, { exact: true })).toBeVisible();
   else await expect(call.told(page).filter({ hasText: text }).first()).toBeVisible();
   await expect(loading(page)).toHaveCount(0);
   expect(call.applied(sim) - before).toBe(call.expectApplied[fault]);

@@ -5,7 +5,7 @@ import { test } from './fixtures';
 const all = process.env.FAULT_MATRIX === 'all';
 
 for (const cell of kMatrixCells.filter((c) => all || kEverydayCells.has(c.id))) {
-  test(`fault matrix: ${cell.id}`, async ({ page, sim }) => {
-    await walkCell(page, sim, cell);
+  test(`fault matrix: ${cell.id}`, async ({ page, sim, pageErrors }) => {
+    await walkCell(page, sim, pageErrors, cell);
   });
 }

@@ -109,16 +109,15 @@ test.describe('start-up of the self home page', () => {
     await expect(page.getByTestId('process-exited')).toContainText('终端已停止运行');
   });
 
-  test('a store that fails to load shows the error screen with retry', async ({ page, sim, pageErrors }) => {
-    // The store load that the location step starts is awaited by nobody: its failure is a tip.
-    pageErrors.allow(/服务器繁忙/);
+  test('a store that fails to load shows the error screen with retry', async ({ page, sim }) => {
     await withDeviceId(page);
     await bind(sim);
     await sim.fault({ prefix: '/api', path: '/store/v1/store/1001', code: 500, message: '服务器繁忙' });
     await page.goto('/');
     await expect(page.getByText('Exception: 店铺信息加载失败')).toBeVisible();
     await expect(page.getByTestId('network-screen')).toHaveCount(0);
-    await expect(page.locator('[data-toast="error"]').first()).toHaveText('服务器繁忙');
+    // The reload beside the location step fails the same way; the screen alone tells the guest.
+    await expect(page.locator('[data-toast="error"]')).toHaveCount(0);
     await expect(appBarTitle(page)).toHaveText('沃岚点单');
 
     await sim.clearFaults();

@@ -77,8 +77,6 @@ interface StepFault {
   title: string;
   /** A request of a later step that must not go out while this one fails. */
   notSent: string;
-  /** The error tip of the location step's store reload, which nobody awaits. */
-  tip?: string;
 }
 
 const kStepFaults: StepFault[] = [
@@ -105,7 +103,6 @@ const kStepFaults: StepFault[] = [
     network: false,
     title: '沃岚点单',
     notSent: kDesk,
-    tip: 'Exception: 网络请求失败，请检查网络连接!',
   },
   {
     name: 'the store answering a page that is not JSON',
@@ -114,7 +111,6 @@ const kStepFaults: StepFault[] = [
     network: false,
     title: '沃岚点单',
     notSent: kDesk,
-    tip: '网络请求失败!',
   },
   {
     name: 'the desk answering HTTP 500',
@@ -136,8 +132,7 @@ const kStepFaults: StepFault[] = [
 
 test.describe('a start-up step that fails stops the chain; a double tap on the retry runs all four steps again once', () => {
   for (const c of kStepFaults) {
-    test(`${c.name}`, async ({ page, sim, pageErrors }) => {
-      if (c.tip) pageErrors.allow(new RegExp(c.tip.replace(/[!()]/g, '.')));
+    test(`${c.name}`, async ({ page, sim }) => {
       // Kept until the screen shows: a dropped reused connection is quietly resent once.
       await sim.fault(c.fault);
       await openBoundTablet(page, sim, kDevice, 101);
@@ -150,8 +145,7 @@ test.describe('a start-up step that fails stops the chain; a double tap on the r
         await expect(screen).toHaveCount(0);
       }
       await expect(page.getByTestId('store-title')).toHaveText(c.title);
-      if (c.tip) await expect(errorTips(page).filter({ hasText: c.tip })).toHaveCount(1);
-      else await expect(errorTips(page)).toHaveCount(0);
+      await expect(errorTips(page)).toHaveCount(0);
       const failed = (await sim.requests()).map((r) => r.path);
       expect(failed).not.toContain(c.notSent);
 

@@ -10,6 +10,7 @@ export { StateError } from './src/state_error';
 export {
   type DownloadProgress,
   kAndroidAppId,
+  kVersionFileTimeoutMs,
   kVersionSource,
   VersionUri,
   YIOVersion,

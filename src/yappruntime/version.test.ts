@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { PlatformFiles } from '~/platform';
 import {
   appStoreOfBrand,
+  kVersionFileTimeoutMs,
   VersionUri,
   YAndroidPlatform,
   type YInstaller,
@@ -19,12 +20,15 @@ let origin = '';
 let versionFile: { status: number; body: string } = { status: 200, body: '{}' };
 const packages = new Map<string, { status: number; body: Buffer; length: boolean }>();
 let versionHits = 0;
+/** The version file's request is left unanswered. */
+let versionSilent = false;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     const path = (req.url ?? '').split('?')[0];
     if (path === '/oss/app/yself/version.json') {
       versionHits++;
+      if (versionSilent) return;
       res.writeHead(versionFile.status, { 'content-type': 'application/json' });
       res.end(versionFile.body);
       return;
@@ -45,6 +49,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 beforeEach(() => {
   versionHits = 0;
+  versionSilent = false;
   packages.clear();
   PlatformFiles.clearForTests();
   YVersion.resetForTests();
@@ -210,6 +215,20 @@ describe('fetch', () => {
     const v = service('1.10.0-beta');
     expect(await v.fetch()).toBe(false);
     expect(v.stable.version.version).toBe('1.10.1');
+  });
+
+  it('gives up on a storage host that does not answer', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      versionSilent = true;
+      const v = service('1.9.9');
+      const read = v.fetch();
+      await vi.waitFor(() => expect(versionHits).toBe(1), { timeout: 10_000 });
+      await vi.advanceTimersByTimeAsync(kVersionFileTimeoutMs);
+      expect(await read).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('repeats a 503 and shares a running fetch', async () => {

@@ -4,7 +4,7 @@ import { IStore, MStore } from '~/ymodels';
 import { ERestfulStatus, IGet, IGetList } from '~/yviews';
 import { INearStore } from '../api/store';
 import { MNearStore } from '../models/near.store';
-import { unawaited } from '../zone';
+import { reportError } from '../zone';
 import { wxGetLocation } from './wx';
 
 /** Radius of the sphere the distances are measured on, in metres. */
@@ -71,10 +71,13 @@ export class YStore extends IGet<MStore> {
     return MStore.fromJson;
   }
 
-  /** Makes `storeId` the current store; the location step and the reload run without waiting. */
-  init(storeId: number): void {
+  /**
+   * Makes `storeId` the current store; the location step and the reload run without waiting. Their
+   * failure goes to `report`, the zone's handler unless the caller tells the guest itself.
+   */
+  init(storeId: number, report: (error: unknown) => void = reportError): void {
     this.storeId = storeId;
-    unawaited(this.getLocation());
+    this.getLocation().catch(report);
   }
 
   /**

@@ -3,6 +3,7 @@ import axiosRetry from 'axios-retry';
 import SemVer from 'semver/classes/semver';
 import { type FileSink, PackageCheck, PlatformFiles } from '~/platform';
 import { isJsonMap, kOssHost } from '~/yextension';
+import { timedAdapter } from '~/yhttp';
 import { getLogger } from '~/ylogger';
 import { YInstaller } from './installer';
 import { YPlatform } from './platform';
@@ -15,6 +16,9 @@ const env: Record<string, string | undefined> = import.meta.env ?? {};
 export const kVersionSource = `${kOssHost.replace(/\/$/, '')}/app/`;
 /** The Android application id that the app-store address names (a setting). */
 export const kAndroidAppId = env.VITE_ANDROID_APP_ID ?? 'cn.yorlan.yself';
+
+/** A read of the version file that has not answered by then is given up, as the periodic check's is. */
+export const kVersionFileTimeoutMs = 15_000;
 
 function resolveUri(base: string, relative: string): string {
   const here = globalThis.location?.href ?? 'http://localhost/';
@@ -125,7 +129,12 @@ export class YIOVersion {
 
   private async runFetch(): Promise<boolean> {
     this.log('debug', '正在开始 fetch 作业');
-    const client = axios.create({ responseType: 'arraybuffer', validateStatus: (s) => s < 400 });
+    // A storage host that never answers must not hold the start-up for good.
+    const client = axios.create({
+      responseType: 'arraybuffer',
+      validateStatus: (s) => s < 400,
+      adapter: timedAdapter(kVersionFileTimeoutMs),
+    });
     // 503 means "try again shortly"; a failed connection is not repeated.
     axiosRetry(client, {
       retries: 3,

@@ -363,7 +363,9 @@ export class SelfHomeState extends Controller {
   async loadStore(): Promise<void> {
     this.setStatus(kStatusStore);
     const store = YStore.it;
-    store.init(this.storeId);
+    // The reload beside the location step asks for the same store as the awaited load below, which
+    // tells the guest of a failure; a second tip would only repeat it.
+    store.init(this.storeId, (e) => logger.warn('store reload beside the location step failed', e));
     try {
       await store.getStore();
     } catch (e) {
