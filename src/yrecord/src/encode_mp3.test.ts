@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMp3Encoder } from 'wasm-media-encoders';
 import { PlatformFiles } from '~/platform';
@@ -12,6 +13,20 @@ const kPath = '/tmp/voice.wav';
 function tone(samples: number, rate: number, freq = 440): Float32Array {
   const out = new Float32Array(samples);
   for (let i = 0; i < samples; i++) out[i] = 0.5 * Math.sin((2 * Math.PI * freq * i) / rate);
+  return out;
+}
+
+/** Voiced syllables with a little hiss, from a seed: a fixture that exercises LAME as speech does. */
+function speech(samples: number, rate: number, seed: number): Float32Array {
+  const out = new Float32Array(samples);
+  let phase = 0;
+  for (let i = 0; i < samples; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const t = i / rate;
+    phase += (2 * Math.PI * (150 + 30 * Math.sin(2 * Math.PI * t))) / rate;
+    const voiced = Math.max(0, Math.sin(2 * Math.PI * 3 * t)) * (Math.sin(phase) + Math.sin(3 * phase) / 3);
+    out[i] = 0.3 * voiced + 0.02 * (seed / 0x7fffffff - 0.5);
+  }
   return out;
 }
 
@@ -99,6 +114,36 @@ describe('MP3 encoding with LAME', () => {
     // The file under construction is gone; the WAV is the caller's.
     expect(await PlatformFiles.exists(`${kPath}.mp3`)).toBe(false);
     expect(await PlatformFiles.exists(kPath)).toBe(true);
+  });
+
+  // Any change on the way from the WAV file to LAME (sample conversion, chunking, set-up) shows here.
+  it.each<[string, number, number, number, number, string]>([
+    [
+      '2.5 s at 16 kHz mono',
+      16000,
+      1,
+      40000,
+      41472,
+      '82a8d51301c4c510946eb634e1d08ad89058f221f6600db24a634494dfa764b9',
+    ],
+    [
+      '1.5 s at 8 kHz stereo',
+      8000,
+      2,
+      12000,
+      13248,
+      '077b11cd5659ebd39d2043e454fd0d0db55b9d05a76d035033b5e98f69598b69',
+    ],
+  ])('%s gives the same MP3 bytes as ever', async (_name, rate, channels, samples, size, sha256) => {
+    await putFile(
+      kPath,
+      pcmWav(
+        Array.from({ length: channels }, (_, c) => speech(samples, rate, 7 + c)),
+        rate,
+      ),
+    );
+    const mp3 = await encodeMp3(kPath);
+    expect([mp3.length, createHash('sha256').update(mp3).digest('hex')]).toEqual([size, sha256]);
   });
 
   it.each<[number, number]>([
