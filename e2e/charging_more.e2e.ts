@@ -343,9 +343,7 @@ const kUploadFaults = [
 ];
 
 for (const c of kUploadFaults) {
-  test(`a voice message that ${c.name} shows why and is sent once`, async ({ page, sim, pageErrors }) => {
-    // The cart page logs the failed upload it shows as a tip.
-    pageErrors.allow(/^unawaited failure/);
+  test(`a voice message that ${c.name} shows why and is sent once`, async ({ page, sim }) => {
     await page.context().grantPermissions(['microphone']);
     const at = await openTalk(page, sim);
     await sim.fault({ prefix: '/api', path: '/self_help/v1/upload_wechat_voice_info', ...c.fault });

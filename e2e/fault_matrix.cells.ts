@@ -352,6 +352,216 @@ const signIn: MatrixCall = {
   },
 };
 
+/** A tap in the middle of a control, as a finger lands: the draw button pulses for ever. */
+async function tapAt(page: Page, control: ReturnType<Page['locator']>): Promise<void> {
+  await expect(control).toBeVisible();
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control has no box');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const cardTable = (page: Page) => page.getByTestId('card-game-table');
+const drawButton = (page: Page) =>
+  cardTable(page).getByTestId('draw-button').getByRole('button', { name: '抽' });
+const cardDraws = (sim: SimControl) => sim.state.cardGame.games.flatMap((g) => g.draws);
+
+const cardDraw: MatrixCall = {
+  name: 'card draw',
+  target: { prefix: '/big', path: '/selfserve/drawcard/gacha', method: 'POST' },
+  open: async (page, sim) => {
+    await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
+    await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
+    await page.getByTestId('card-game-entry').click();
+    await page.getByTestId('card-game-type').getByRole('button', { name: '经典挑战' }).click();
+    await expect(cardTable(page).getByTestId('card-game-remaining')).toHaveText('剩余 12 张卡');
+  },
+  act: async (page) => {
+    await tapAt(page, drawButton(page));
+  },
+  applied: (sim) => cardDraws(sim).length,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 1 },
+  texts: kCallTexts,
+  told: errorTips,
+  wayOn: async (page, sim) => {
+    const table = cardTable(page);
+    // The rules come back where the cards lay, and the tip over "抽" goes.
+    await expect(table.getByTestId('card-game-rule')).toBeVisible();
+    await expect(errorTips(page)).toHaveCount(0, { timeout: 8_000 });
+    await tapAt(page, drawButton(page));
+    await expect(table.locator('[data-testid^="card-cell-"]')).toHaveCount(4);
+    await table.getByTestId('card-cell-0').click();
+    await expect(table.getByTestId('card-game-remaining')).toHaveText('剩余 11 张卡');
+    // One card picked; a draw the back-end took without a word is no pick.
+    await expect.poll(() => cardDraws(sim).filter((d) => d.effect).length).toBe(1);
+  },
+};
+
+const snookerBoard = (page: Page) => page.getByTestId('snooker-board');
+// While a new value slides in, the old one is still leaving: the last one is what the board shows.
+const scoreValue = (page: Page, side: string) =>
+  snookerBoard(page).getByTestId(side).getByTestId('score-value');
+const snookerScores = (sim: SimControl) =>
+  sim.state.score.matches.at(-1)?.match_player.map((p) => p.player_score) ?? [];
+
+const scoreOperation: MatrixCall = {
+  name: 'score operation',
+  target: { prefix: '/api', path: '/scoreboard/v1/match_operation', method: 'POST' },
+  open: async (page, sim) => {
+    await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
+    await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
+    await page.getByText('计分板').click();
+    await page
+      .getByTestId('score-type-chooser')
+      .getByTestId('score-type')
+      .filter({ hasText: '斯诺克' })
+      .click();
+    await expect(scoreValue(page, 'current-left')).toHaveText(['0']);
+  },
+  act: async (page) => {
+    await snookerBoard(page).getByRole('button', { name: '+4', exact: true }).click();
+  },
+  applied: (sim) => snookerScores(sim)[0] / 4,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 1 },
+  texts: kCallTexts,
+  told: errorTips,
+  wayOn: async (page, sim) => {
+    // The board shows what the back-end counted before the guest taps again.
+    const counted = snookerScores(sim)[0];
+    await expect(scoreValue(page, 'current-left').last()).toHaveText(String(counted));
+    // The board drops a second input within half a second of the first.
+    await page.waitForTimeout(600);
+    await snookerBoard(page).getByRole('button', { name: '+4', exact: true }).click();
+    await expect(scoreValue(page, 'current-left').last()).toHaveText(String(counted + 4));
+    expect(snookerScores(sim)).toEqual([counted + 4, 0]);
+  },
+};
+
+const chargePage = (page: Page) => page.getByRole('dialog', { name: '充电服务' });
+const chargeSheet = (page: Page) => page.getByRole('dialog', { name: '充电支付' });
+const kCharge = '/selfserve/bigscreen';
+
+async function openChargePage(page: Page, sim: SimControl): Promise<void> {
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
+  await expect(page.getByTestId('charge-button').getByTestId('charge-label')).toHaveText('充电');
+  await page.getByTestId('charge-button').click();
+  await expect(chargePage(page).getByLabel('使用时长')).toHaveValue('30');
+}
+
+/** The phone pays the order the sheet shows; the sheet sees it, and its 确定 closes both overlays. */
+async function payCharge(page: Page, sim: SimControl): Promise<void> {
+  await sim.call('POST', '/__sim/charge/pay', { seconds: 60 });
+  await forwardClock(page, 2_000);
+  const sheet = chargeSheet(page);
+  await expect(sheet.getByText('支付成功')).toBeVisible();
+  await sheet.getByText(/^确定 [1-5] s$/).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(chargePage(page)).toHaveCount(0);
+  await expect(page.getByTestId('charge-button').getByTestId('charge-label')).toHaveText(/^00:00:[0-5]\d$/);
+  expect(
+    sim.state.charge.orders.filter((o) => o.consume_status === 5 || o.consume_status === 6),
+  ).toHaveLength(1);
+}
+
+const chargingOrder: MatrixCall = {
+  name: 'charging order',
+  target: { prefix: '/big', path: `${kCharge}/open_phone_charger`, method: 'POST' },
+  open: openChargePage,
+  act: async (page) => {
+    await chargePage(page).getByText('支付', { exact: true }).click();
+  },
+  applied: (sim) => sim.state.charge.orders.length,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 1 },
+  texts: kCallTexts,
+  told: errorTips,
+  wayOn: async (page, sim) => {
+    // The page keeps its minutes; an order made without a reply has no QR code to show, so the
+    // guest's next tap makes the one paid, and the other is never paid.
+    await expect(chargeSheet(page)).toHaveCount(0);
+    await expect(chargePage(page).getByLabel('使用时长')).toHaveValue('30');
+    await chargePage(page).getByText('支付', { exact: true }).click();
+    await expect(chargeSheet(page).getByText('需支付金额')).toBeVisible();
+    await payCharge(page, sim);
+  },
+};
+
+const chargingPoll: MatrixCall = {
+  name: 'charging poll',
+  target: { prefix: '/big', path: `${kCharge}/get_charging_order`, method: 'GET' },
+  open: async (page, sim) => {
+    await openChargePage(page, sim);
+    await chargePage(page).getByText('支付', { exact: true }).click();
+    await expect(chargeSheet(page).getByText('需支付金额')).toBeVisible();
+    const made = sim.state.charge.orders.at(-1)?.consume_no;
+    // The sheet's first look at its order has come back.
+    await expect
+      .poll(async () =>
+        (await sim.requests(0, '/big')).some(
+          (r) => (r.query as { consume_no?: string })?.consume_no === made,
+        ),
+      )
+      .toBe(true);
+  },
+  act: async (page) => {
+    await forwardClock(page, 2_000);
+  },
+  applied: () => 0,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 0 },
+  texts: kCallTexts,
+  told: errorTips,
+  wayOn: async (page, sim) => {
+    // The polls held past their time-out fail first; the sheet keeps its QR code and asks on.
+    await page.clock.fastForward(30_000);
+    await expect(chargeSheet(page).getByText('需支付金额')).toBeVisible();
+    await payCharge(page, sim);
+  },
+};
+
+// Where the hold-to-talk button's centre is, once it holds still.
+let talkAt = { x: 0, y: 0 };
+
+async function holdToTalk(page: Page): Promise<void> {
+  await page.mouse.move(talkAt.x, talkAt.y);
+  await page.mouse.down();
+  const recording = page.getByTestId('voice-send');
+  await expect(recording.getByText('松开发送')).toBeVisible();
+  // A message of at least a second, heard from the fake microphone.
+  await expect(recording.getByTestId('voice-countdown')).toHaveText('00:13', { timeout: 4_000 });
+  await page.mouse.up();
+  await expect(recording).toBeHidden();
+}
+
+const voiceUpload: MatrixCall = {
+  name: 'voice upload',
+  target: { prefix: '/api', path: `${kSelf}/upload_wechat_voice_info`, method: 'POST' },
+  open: async (page, sim) => {
+    await page.context().grantPermissions(['microphone']);
+    await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
+    await page.getByText('订单详情').click();
+    const talk = page.getByTestId('cart-detail-page').getByTestId('record-button').getByText('按住 说话');
+    await expect(talk).toBeVisible();
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await talk.boundingBox());
+        const still = now !== 'null' && now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    const box = JSON.parse(last) as { x: number; y: number; width: number; height: number };
+    talkAt = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  },
+  act: holdToTalk,
+  applied: (sim) => sim.state.self.voices.length,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 1 },
+  texts: kCallTexts,
+  told: errorTips,
+  wayOn: async (page) => {
+    await holdToTalk(page);
+    await expect(page.getByText('消息发送成功！')).toBeVisible({ timeout: 10_000 });
+  },
+};
+
 export const kMatrixCalls: MatrixCall[] = [
   startUpStep(
     'binding',
@@ -395,6 +605,11 @@ export const kMatrixCalls: MatrixCall[] = [
   addGoods,
   smsCode,
   signIn,
+  chargingOrder,
+  chargingPoll,
+  voiceUpload,
+  scoreOperation,
+  cardDraw,
 ];
 
 export interface MatrixCell {
@@ -418,6 +633,7 @@ export const kEverydayCells = new Set([
   'payment create x timeout',
   'payment poll x drop',
   'payment poll x timeout',
+  'score operation x timeout',
 ]);
 
 /** Walks one cell: the call meets its fault, the guest is told, and the way on ends soundly. */

@@ -1,6 +1,17 @@
 import { kEverydayCells, kMatrixCells, walkCell } from './fault_matrix.cells';
 import { test } from './fixtures';
 
+// A fake microphone for the voice message; each cell that records grants it.
+test.use({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      const args = ['--use-fake-device-for-media-stream'];
+      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...args] });
+    },
+    { scope: 'worker' },
+  ],
+});
+
 // FAULT_MATRIX=all walks every cell (npm run bench does); otherwise the cells that matter most.
 const all = process.env.FAULT_MATRIX === 'all';
 

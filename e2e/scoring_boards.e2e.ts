@@ -304,7 +304,7 @@ for (const c of kReportFaults) {
     await board.getByRole('button', { name: '+5', exact: true }).click();
     await expect(shown(left)).toHaveText(['5']);
 
-    // The zone's handler logs what it shows.
+    // The zone's handler logs a failed settlement it shows.
     pageErrors.allow(new RegExp(`^${c.tip}`));
     // Not limited to one request: the browser sends a request again on its own when a reused
     // connection closes without an answer.

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { unawaited } from '../../zone';
+import { Tips } from '~/yviews';
 import { Throttler } from './throttler';
 
 /** The board's 500 ms throttle, its timer cancelled when the board goes. */
@@ -9,7 +9,10 @@ export function useThrottler(): Throttler {
   return throttler;
 }
 
-/** Runs an operation through the throttle; its failure, awaited by nobody, reaches the zone's handler. */
+/**
+ * Runs an operation through the throttle. A failure is the guest's error tip and stops there: the
+ * controller has already reloaded the match where the back-end may have counted it.
+ */
 export function throttled(throttler: Throttler, send: () => Promise<unknown>): void {
-  throttler.run(() => unawaited(send()));
+  throttler.run(() => void send().catch((e: unknown) => Tips.showError(e)));
 }

@@ -130,10 +130,12 @@ function onRecorded(ySelfCart: YSelfCart, bytes: Uint8Array): void {
     return;
   }
   const title = loadedCart(ySelfCart)?.deskName ?? '';
-  unawaited(
-    Tips.showLoading(() => ySelfCart.uploadVoice(bytes, title), {
-      text: selfText('正在发送语音...', 'Sending voice message...'),
-    }).then(() => Tips.showOk(selfText('消息发送成功！', 'Message sent successfully!'))),
+  // A message that did not reach the hall is the guest's error tip, and the guest may record it again.
+  void Tips.showLoading(() => ySelfCart.uploadVoice(bytes, title), {
+    text: selfText('正在发送语音...', 'Sending voice message...'),
+  }).then(
+    () => Tips.showOk(selfText('消息发送成功！', 'Message sent successfully!')),
+    (e: unknown) => Tips.showError(e),
   );
 }
 
