@@ -170,6 +170,60 @@ const openTable: MatrixCall = {
   },
 };
 
+const openCarts: MatrixCall = {
+  name: 'open carts',
+  target: { prefix: '/api', path: `${kSelf}/cart`, method: 'GET' },
+  // The table home looks for the desk's cart as soon as the start-up is done.
+  startUp: true,
+  open: async () => {},
+  act: async (page, sim) => {
+    await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
+  },
+  applied: () => 0,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 0 },
+  texts: {
+    envelope: '[4000]前台暂停服务',
+    http500: '[500]模拟故障 500',
+    notJson: '[200]网络请求失败!',
+    drop: '网络请求错误!',
+    timeout: '网络请求错误!',
+  },
+  told: (page) => page.locator('[data-tips-toasts]'),
+  wayOn: async (page) => {
+    // The home's poll finds the running cart once the back-end answers again.
+    await forwardClock(page, 15_000);
+    await expect(page.getByTestId('block-cart').getByText('去结账')).toBeVisible();
+  },
+};
+
+const cartLoad: MatrixCall = {
+  name: 'cart load',
+  // The cart page asks for its cart on the open-carts path, by its order number.
+  target: { prefix: '/api', path: `${kSelf}/cart`, method: 'GET' },
+  open: async (page, sim) => {
+    await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
+    await expect(page.getByTestId('block-cart').getByText('去结账')).toBeVisible();
+  },
+  act: async (page) => {
+    await page.getByText('订单详情').click();
+  },
+  applied: () => 0,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 0 },
+  texts: {
+    envelope: '前台暂停服务',
+    http500: '[500]模拟故障 500',
+    notJson: '网络请求失败!',
+    drop: 'Exception: 网络请求失败，请检查网络连接!',
+    timeout: 'Exception: 网络请求超时!',
+  },
+  told: (page) => page.getByTestId('cart-detail-page'),
+  wayOn: async (page) => {
+    const cartPage = page.getByTestId('cart-detail-page');
+    await cartPage.getByRole('button', { name: '立即重试' }).click();
+    await expect(cartPage.getByTestId('cart-bill')).toBeVisible();
+  },
+};
+
 async function openPaymentSheet(page: Page, sim: SimControl): Promise<void> {
   await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
   const cartBlock = page.getByTestId('block-cart');
@@ -599,6 +653,8 @@ export const kMatrixCalls: MatrixCall[] = [
   ),
   homeCall('call to staff', '呼叫服务员', 0),
   homeCall('call for tea', '茶水服务', 1),
+  openCarts,
+  cartLoad,
   openTable,
   paymentCreate,
   paymentPoll,
@@ -627,6 +683,8 @@ export const kMatrixCells: MatrixCell[] = kMatrixCalls.flatMap((call) =>
 export const kEverydayCells = new Set([
   'binding x timeout',
   'desk load x drop',
+  'update check x timeout',
+  'store load x drop',
   'call to staff x timeout',
   'call for tea x drop',
   'opening a table x timeout',
