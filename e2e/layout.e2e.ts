@@ -87,6 +87,25 @@ for (const [width, height] of [
       await holds(page, page.getByTestId('goods-cart-sheet').getByTestId('goods-cart-row'));
     });
 
+    test("the table home's payment sheet and score mode chooser, over its card-game tab", async ({
+      page,
+      sim,
+    }) => {
+      await tableHome(page, sim);
+      await expect(page.getByTestId('card-game-entry')).toBeVisible();
+      await page.getByTestId('block-cart').getByText('去结账').click();
+      const sheet = page.getByTestId('payment-sheet');
+      await holds(page, sheet.getByText('支付方式：'));
+      await back(page);
+      await expect(sheet).toHaveCount(0);
+
+      await page.getByTestId('block-cart').getByText('计分板').click();
+      const chooser = page.getByTestId('score-type-chooser');
+      await holds(page, chooser.getByTestId('score-type'));
+      await chooser.getByRole('button', { name: '关闭' }).click();
+      await expect(chooser).toHaveCount(0);
+    });
+
     test('the table home of a free desk and of a desk that pays before it plays', async ({ page, sim }) => {
       await tableHome(page, sim, 101);
       await holds(page, page.getByTestId('open-table'));

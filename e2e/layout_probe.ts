@@ -3,8 +3,9 @@ import type { Page } from '@playwright/test';
 /**
  * What a guest cannot use on the screen as it is shown: a control whose centre another element
  * covers, the floating charge button on any part of a control it could hide (unless the control's
- * content scrolls it clear), a page that runs past the screen
- * and a box that clips or has scrolled away part of its content.
+ * content scrolls it clear), a control of the page beneath or of the overlay drawn above an open
+ * dialog or sheet, a page that runs past the screen and a box that clips or has scrolled away part
+ * of its content.
  */
 export async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -92,6 +93,46 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         faults.push(
           `${name(el)} at (${Math.round(x)}, ${Math.round(y)}) is under ${hit ? name(hit) : 'nothing'}`,
         );
+      }
+    }
+    // Under a dialog or sheet the page beneath lies under the barrier: none of its controls may be
+    // drawn above it, and nothing floating of the overlay may stand over the dialog. Hit testing
+    // passes over inert elements, so the page beneath is made touchable for the look alone.
+    const modal = route?.querySelector(':scope > [data-barrier]') ? route.getAttribute('data-route') : null;
+    if (route && modal && layers.includes(route)) {
+      const shownCentre = (el: Element) => {
+        const cs = getComputedStyle(el);
+        if (cs.visibility !== 'visible' || Number(cs.opacity) === 0) return null;
+        const s = shownRect(el);
+        if (s.r - s.l < 1 || s.b - s.t < 1) return null;
+        return { x: (s.l + s.r) / 2, y: (s.t + s.b) / 2 };
+      };
+      const beneath = [...document.querySelectorAll('[data-route][inert]')].map((r) => ({
+        r,
+        inert: r.getAttribute('inert') ?? '',
+      }));
+      for (const { r } of beneath) r.removeAttribute('inert');
+      try {
+        for (const { r } of beneath) {
+          for (const el of r.querySelectorAll(selector)) {
+            const c = shownCentre(el);
+            if (!c) continue;
+            const hit = document.elementFromPoint(c.x, c.y);
+            if (hit && (hit === el || el.contains(hit)))
+              faults.push(
+                `${name(el)} of the page beneath floats above the ${modal} at (${Math.round(c.x)}, ${Math.round(c.y)})`,
+              );
+          }
+        }
+      } finally {
+        for (const { r, inert } of beneath) r.setAttribute('inert', inert);
+      }
+      for (const layer of layers.slice(layers.indexOf(route) + 1)) {
+        for (const el of layer.querySelectorAll(selector)) {
+          const c = shownCentre(el);
+          if (c)
+            faults.push(`${name(el)} floats above the ${modal} at (${Math.round(c.x)}, ${Math.round(c.y)})`);
+        }
       }
     }
     // A box that clips its content must not have scrolled it, nor be given more than it shows.

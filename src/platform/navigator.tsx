@@ -283,6 +283,9 @@ function RouteLayer({ route, active, covered }: { route: Route; active: boolean;
       style={{
         position: 'absolute',
         inset: 0,
+        // Each route paints as one layer: a page's raised parts (a floating tab, an app bar) stay
+        // under the barrier of a dialog or sheet above it.
+        isolation: 'isolate',
         // A page hidden by a full page above it stays mounted but is not drawn.
         visibility: covered ? 'hidden' : 'visible',
         display: modal ? 'flex' : 'block',
