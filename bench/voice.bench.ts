@@ -1,15 +1,20 @@
 // npm run bench: a 15 s voice message (16 kHz mono) to MP3 in the browser, through the recorder's WAV file
-// and both workers as the terminal does it, against native `lame -b 128 --cbr -m m` on the same WAV.
+// and its encoder worker as the terminal does it, against native `lame -b 128 --cbr -m m` on the same WAV.
+// The guest waits from the release of the button to the MP3 bytes; the encoder worker starts with the
+// recording, so that figure holds the button for the shortest message the send view takes (1 s). The
+// encoder started only at the release is shown beside it.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { createSim } from '../sim/server';
 import { pcmWav } from '../src/platform/recorder/wav';
 import { buildPage, ensureDebian, launch, median, ms, ratio, runs } from './lib';
 
 const kRate = 16000;
 const kSeconds = 15;
+const kHeldMs = 1000;
 
 /** Something like a voice: a wandering pitch with its harmonics, syllable by syllable, and some hiss. */
 function voice(): Float32Array {
@@ -33,18 +38,54 @@ function voice(): Float32Array {
 }
 
 const n = runs();
-const wav = pcmWav([voice()], kRate);
 
 const out = await buildPage('voice', {
   'index.html': '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>',
   'main.ts': `
 import { PlatformFiles } from '~/platform';
-import { encodeMp3 } from '~/yrecord';
-// The recording as the recorder leaves it, then the encoding the voice control waits for.
-(window as any).encode = async () => {
-  const bytes = new Uint8Array(await (await fetch('/voice.wav')).arrayBuffer());
+import {
+  type AudioRecorder,
+  FakeMicrophonePermission,
+  pcmWav,
+  setAudioRecorderFactory,
+  setMicrophonePermission,
+} from '~/platform/recorder';
+import { createYRecordInstance, encodeMp3 } from '~/yrecord';
+
+const samples = fetch('/voice.f32').then(async (r) => new Float32Array(await r.arrayBuffer()));
+
+// The browser's recorder without a microphone: it writes the recording's WAV file when it stops.
+class BenchRecorder implements AudioRecorder {
+  path = '';
+  async start(_config: unknown, path: string) {
+    this.path = path;
+  }
+  async stop() {
+    const file = PlatformFiles.openWrite(this.path);
+    await file.write(pcmWav([await samples], ${kRate}));
+    await file.close();
+    return this.path;
+  }
+  async dispose() {}
+}
+setMicrophonePermission(new FakeMicrophonePermission('granted'));
+setAudioRecorderFactory(() => new BenchRecorder());
+
+// Pressed, held, released: the time from the release to the MP3 bytes.
+(window as any).message = async (heldMs: number) => {
+  await samples;
+  const recorder = createYRecordInstance();
+  if (!(await recorder.start())) throw new Error('the recording did not start');
+  await new Promise((resolve) => setTimeout(resolve, heldMs));
+  const start = performance.now();
+  const mp3 = await recorder.stop();
+  return { ms: performance.now() - start, bytes: mp3.length };
+};
+
+// The recording's WAV file as the recorder leaves it, then the encoding with a worker started there.
+(window as any).cold = async () => {
   const sink = PlatformFiles.openWrite('/tmp/record.wav');
-  await sink.write(bytes);
+  await sink.write(pcmWav([await samples], ${kRate}));
   await sink.close();
   const start = performance.now();
   const mp3 = await encodeMp3('/tmp/record.wav');
@@ -52,42 +93,67 @@ import { encodeMp3 } from '~/yrecord';
 };
 `,
 });
-writeFileSync(join(out, 'voice.wav'), wav);
+const samples = voice();
+const wav = pcmWav([samples], kRate);
+writeFileSync(join(out, 'voice.f32'), samples);
 
 const sim = await createSim({ port: 0, distDir: out });
 const browser = await launch();
-const browserTimes: number[] = [];
+type Run = { ms: number; bytes: number };
+const released: number[] = [];
+const cold: number[] = [];
 let mp3Bytes = 0;
 try {
   for (let i = 0; i <= n; i++) {
-    // A fresh page each time: the workers and LAME start from nothing, as for each message.
-    const page = await browser.newPage();
-    await page.goto(`${sim.url}/index.html`);
-    await page.waitForFunction(() => 'encode' in window);
-    const result = await page.evaluate(() =>
-      (window as unknown as { encode(): Promise<{ ms: number; bytes: number }> }).encode(),
+    // A fresh page each time: the worker and LAME start from nothing, as for the first message.
+    const once = async (run: (page: Page) => Promise<Run>) => {
+      const page = await browser.newPage();
+      try {
+        await page.goto(`${sim.url}/index.html`);
+        await page.waitForFunction(() => 'message' in window);
+        const result = await run(page);
+        if (result.bytes === 0) throw new Error('the encoding gave no bytes');
+        if (mp3Bytes && result.bytes !== mp3Bytes) throw new Error('two encodings gave different sizes');
+        mp3Bytes = result.bytes;
+        return result.ms;
+      } finally {
+        await page.close();
+      }
+    };
+    const a = await once((page) =>
+      page.evaluate(
+        (held) => (window as unknown as { message(ms: number): Promise<Run> }).message(held),
+        kHeldMs,
+      ),
     );
-    await page.close();
-    if (result.bytes === 0) throw new Error('the encoding gave no bytes');
-    mp3Bytes = result.bytes;
-    // The first page also warms the browser's code cache.
-    if (i > 0) browserTimes.push(result.ms);
+    const b = await once((page) =>
+      page.evaluate(() => (window as unknown as { cold(): Promise<Run> }).cold()),
+    );
+    // The first pages also warm the browser's code cache.
+    if (i > 0) {
+      released.push(a);
+      cold.push(b);
+    }
   }
 } finally {
   await browser.close();
   await sim.close();
 }
 
-const terminal = median(browserTimes);
+const terminal = median(released);
+const started = median(cold);
 console.log(
   `${kSeconds} s voice message, ${kRate / 1000} kHz mono, to MP3 at 128 kbit/s CBR (medians of ${n}):`,
 );
-console.log(`  terminal (browser, both workers)  ${ms(terminal)}  ${(mp3Bytes / 1024).toFixed(1)} KB`);
+console.log(
+  `  terminal, release to MP3 bytes      ${ms(terminal)}  ${(mp3Bytes / 1024).toFixed(1)} KB  (encoder started with the recording, held ${kHeldMs / 1000} s)`,
+);
+console.log(`  terminal, encoder started at stop   ${ms(started)}`);
 
 const lame = ensureDebian('lame');
 if (!lame) {
   console.log(
-    "  native lame                        skipped: no lame, and apt-get can't install it here (not root)",
+    "  native lame                         skipped: no lame, and apt-get can't install it here (not root)",
   );
 } else {
   const dir = mkdtempSync(join(tmpdir(), 'bench-voice-'));
@@ -112,8 +178,9 @@ if (!lame) {
       if (i > 0) times.push(took);
     }
     const native = median(times);
-    console.log(`  native lame (whole process)        ${ms(native)}`);
-    console.log(`  ratio                              ${ratio(terminal, native)}  (goal <= 1.5x)`);
+    console.log(`  native lame (whole process)         ${ms(native)}`);
+    console.log(`  ratio                               ${ratio(terminal, native)}  (goal <= 1.5x)`);
+    console.log(`  ratio, encoder started at stop      ${ratio(started, native)}`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

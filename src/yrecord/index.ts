@@ -1,6 +1,7 @@
-export { encodeMp3 } from './src/encode_mp3';
+export { encodeMp3, Mp3Encoder } from './src/encode_mp3';
 export {
   kMp3Bitrate,
+  loadLame,
   Mp3EncoderCore,
   type Mp3Engine,
   type Mp3Reply,
@@ -37,7 +38,7 @@ export {
   WRecordBuilder,
   type WRecordBuilderProps,
 } from './src/voice/send_widget';
-export { type DecodedWav, decodeWavBytes } from './src/wav_decode';
+export { type DecodedWav, decodeWavBytes, openWav, type WavReader } from './src/wav_decode';
 export {
   InProcessMp3Channel,
   kInProcessVoiceWorkers,

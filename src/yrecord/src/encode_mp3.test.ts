@@ -4,9 +4,9 @@ import { createMp3Encoder } from 'wasm-media-encoders';
 import { PlatformFiles } from '~/platform';
 import { pcmWav } from '~/platform/recorder';
 import { encodeMp3 } from './encode_mp3';
-import { Mp3EncoderCore, type Mp3Engine, type Mp3Reply, type Mp3Request } from './mp3_protocol';
-import { decodeWavBytes } from './wav_decode';
-import { InProcessMp3Channel, kInProcessVoiceWorkers, setVoiceWorkers, voiceWorkers } from './workers';
+import { loadLame, Mp3EncoderCore, type Mp3Engine, type Mp3Reply, type Mp3Request } from './mp3_protocol';
+import { decodeWavBytes, openWav } from './wav_decode';
+import { InProcessMp3Channel, type Mp3Channel, setVoiceWorkers, voiceWorkers } from './workers';
 
 const kPath = '/tmp/voice.wav';
 
@@ -54,36 +54,45 @@ function firstFrame(mp3: Uint8Array) {
   };
 }
 
-/** Records every request the page sends to the encoder; the real encoder answers them. */
-function recordingWorkers(sent: Mp3Request[], terminated: { count: number }) {
+/** What the encoder was asked to do, call by call. */
+type EngineCall =
+  | { call: 'configure'; channels: number; sampleRate: number; bitrate: number }
+  | { call: 'encode'; lengths: number[]; first: number[] }
+  | { call: 'finalize' };
+
+/** An engine that notes its calls and answers each encode with the number of that call. */
+function notingEngine(calls: EngineCall[], failAt?: number): Mp3Engine {
+  let encodes = 0;
+  return {
+    configure: (p) => void calls.push({ call: 'configure', ...p }),
+    encode(samples) {
+      if (++encodes === failAt) throw new Error('out of memory');
+      calls.push({ call: 'encode', lengths: samples.map((s) => s.length), first: samples.map((s) => s[0]) });
+      return new Uint8Array([encodes]);
+    },
+    finalize() {
+      calls.push({ call: 'finalize' });
+      return new Uint8Array([99]);
+    },
+  };
+}
+
+/** Workers made of `channel`, counting those started and those ended. */
+function countedWorkers(channel: () => Mp3Channel) {
+  const count = { started: 0, ended: 0 };
   setVoiceWorkers({
-    decodeWav: kInProcessVoiceWorkers.decodeWav,
-    mp3: () => {
-      const inner = new InProcessMp3Channel();
-      return {
-        get onReply() {
-          return inner.onReply;
-        },
-        set onReply(f) {
-          inner.onReply = f;
-        },
-        get onFailure() {
-          return inner.onFailure;
-        },
-        set onFailure(f) {
-          inner.onFailure = f;
-        },
-        send(request) {
-          sent.push(request);
-          inner.send(request);
-        },
-        terminate() {
-          terminated.count++;
-          inner.terminate();
-        },
+    mp3() {
+      count.started++;
+      const inner = channel();
+      const terminate = inner.terminate.bind(inner);
+      inner.terminate = () => {
+        count.ended++;
+        terminate();
       };
+      return inner;
     },
   });
+  return count;
 }
 
 afterEach(() => {
@@ -92,7 +101,7 @@ afterEach(() => {
 });
 
 describe('MP3 encoding with LAME', () => {
-  it('node has no Web Workers, so both workers run on this thread', () => {
+  it('node has no Web Workers, so the encoder runs on this thread', () => {
     expect(typeof Worker).toBe('undefined');
     expect(voiceWorkers().mp3()).toBeInstanceOf(InProcessMp3Channel);
   });
@@ -113,7 +122,7 @@ describe('MP3 encoding with LAME', () => {
     expect(firstFrame(mp3)).toEqual({ layer3: true, kbps: 128, ...expected });
     // The file under construction is gone; the WAV is the caller's.
     expect(await PlatformFiles.exists(`${kPath}.mp3`)).toBe(false);
-    expect(await PlatformFiles.exists(kPath)).toBe(true);
+    expect(await PlatformFiles.read(kPath)).toHaveLength(44 + rate * channels);
   });
 
   // Any change on the way from the WAV file to LAME (sample conversion, chunking, set-up) shows here.
@@ -146,6 +155,16 @@ describe('MP3 encoding with LAME', () => {
     expect([mp3.length, createHash('sha256').update(mp3).digest('hex')]).toEqual([size, sha256]);
   });
 
+  it('the warm-up run leaves nothing in the next recording', async () => {
+    const wav = pcmWav([speech(20000, 16000, 3)], 16000);
+    const encode = async (engine: () => Promise<Mp3Engine>) => {
+      const reply = await new Mp3EncoderCore(engine).handle({ id: 1, wav });
+      return reply.ok ? reply.pieces.map((p) => [...p]) : reply.error;
+    };
+    const warm = loadLame(createMp3Encoder);
+    expect(await encode(() => warm)).toEqual(await encode(createMp3Encoder));
+  });
+
   it.each<[number, number]>([
     [1, 1],
     [8000, 1],
@@ -153,61 +172,42 @@ describe('MP3 encoding with LAME', () => {
     [16001, 2],
     [48000, 3],
     [0, 0],
-  ])('%i samples at 16 kHz go as %i one-second chunks, then a flush and a close', async (samples, chunks) => {
-    const sent: Mp3Request[] = [];
-    const terminated = { count: 0 };
-    recordingWorkers(sent, terminated);
+  ])('%i samples at 16 kHz go as %i one-second chunks, then a flush, in order', async (samples, chunks) => {
+    const calls: EngineCall[] = [];
+    const workers = countedWorkers(
+      () => new InProcessMp3Channel(new Mp3EncoderCore(async () => notingEngine(calls))),
+    );
     await putFile(kPath, pcmWav([tone(samples, 16000)], 16000));
-    await encodeMp3(kPath);
-    const ops = sent.map((r) => r.op);
-    expect(ops).toEqual(['init', ...Array(chunks).fill('encode'), 'flush', 'close']);
-    expect(sent.map((r) => r.id)).toEqual(ops.map((_, i) => i + 1));
-    const lengths = sent.flatMap((r) => (r.op === 'encode' ? [r.left.length] : []));
+    const mp3 = await encodeMp3(kPath);
+    expect(calls.map((c) => c.call)).toEqual(['configure', ...Array(chunks).fill('encode'), 'finalize']);
+    expect(calls[0]).toEqual({ call: 'configure', channels: 1, sampleRate: 16000, bitrate: 128 });
+    const lengths = calls.flatMap((c) => (c.call === 'encode' ? c.lengths : []));
     expect(lengths.reduce((a, b) => a + b, 0)).toBe(samples);
     expect(lengths.slice(0, -1).every((n) => n === 16000)).toBe(true);
-    expect(sent[0]).toMatchObject({ channels: 1, sampleRate: 16000 });
-    expect(terminated.count).toBe(1);
+    // Each chunk's bytes reach the file in the order of the chunks, the flush's last.
+    expect([...mp3]).toEqual([...Array.from({ length: chunks }, (_, i) => i + 1), 99]);
+    expect(workers).toEqual({ started: 1, ended: 1 });
   });
 
   it('sends both channels of a stereo file, cut at the same offsets', async () => {
-    const sent: Mp3Request[] = [];
-    recordingWorkers(sent, { count: 0 });
-    await putFile(kPath, pcmWav([tone(12000, 8000), tone(12000, 8000, 220)], 8000));
+    const calls: EngineCall[] = [];
+    countedWorkers(() => new InProcessMp3Channel(new Mp3EncoderCore(async () => notingEngine(calls))));
+    // The left channel starts at 0, the right one holds at 0.5.
+    await putFile(kPath, pcmWav([tone(12000, 8000), new Float32Array(12000).fill(0.5)], 8000));
     await encodeMp3(kPath);
-    const encodes = sent.filter((r) => r.op === 'encode');
-    expect(encodes.map((r) => [r.left.length, r.right?.length])).toEqual([
+    const encodes = calls.flatMap((c) => (c.call === 'encode' ? [c] : []));
+    expect(encodes.map((c) => c.lengths)).toEqual([
       [8000, 8000],
       [4000, 4000],
+    ]);
+    expect(encodes.map((c) => c.first)).toEqual([
+      [0, 0.5],
+      [0, 0.5],
     ]);
   });
 });
 
 describe('every failure gives empty bytes and ends the worker', () => {
-  const failing = (answer: (r: Mp3Request) => Mp3Reply | undefined) => {
-    const terminated = { count: 0 };
-    setVoiceWorkers({
-      decodeWav: kInProcessVoiceWorkers.decodeWav,
-      mp3: () => {
-        const inner = new InProcessMp3Channel();
-        const channel = {
-          onReply: null as ((r: Mp3Reply) => void) | null,
-          onFailure: null as ((e: Error) => void) | null,
-          send(request: Mp3Request) {
-            const reply = answer(request);
-            if (reply) queueMicrotask(() => channel.onReply?.(reply));
-            else inner.send(request);
-          },
-          terminate() {
-            terminated.count++;
-          },
-        };
-        inner.onReply = (r) => channel.onReply?.(r);
-        return channel;
-      },
-    });
-    return terminated;
-  };
-
   it.each<[string, () => Promise<void>, number]>([
     ['no file at the path', async () => {}, 0],
     ['bytes that are no WAV', () => putFile(kPath, new TextEncoder().encode('RIFF....not a wave')), 0],
@@ -216,46 +216,36 @@ describe('every failure gives empty bytes and ends the worker', () => {
       () => putFile(kPath, pcmWav([tone(800, 8000), tone(800, 8000), tone(800, 8000)], 8000)),
       1,
     ],
-  ])('%s', async (_name, setUp, workers) => {
-    const terminated = failing(() => undefined);
+    [
+      'an encoder that fails in the second chunk',
+      () => putFile(kPath, pcmWav([tone(40000, 16000)], 16000)),
+      1,
+    ],
+  ])('%s', async (_name, setUp, started) => {
+    const workers = countedWorkers(
+      () => new InProcessMp3Channel(new Mp3EncoderCore(async () => notingEngine([], 2))),
+    );
     await setUp();
     await expect(encodeMp3(kPath)).resolves.toEqual(new Uint8Array(0));
-    expect(terminated.count).toBe(workers);
-    expect(await PlatformFiles.exists(`${kPath}.mp3`)).toBe(false);
-  });
-
-  it('an encoder that fails in the middle leaves no partial MP3 file', async () => {
-    let encodes = 0;
-    const terminated = failing((r) =>
-      r.op === 'encode' && ++encodes === 2 ? { id: r.id, ok: false, error: 'out of memory' } : undefined,
-    );
-    await putFile(kPath, pcmWav([tone(40000, 16000)], 16000));
-    await expect(encodeMp3(kPath)).resolves.toEqual(new Uint8Array(0));
-    expect(terminated.count).toBe(1);
+    expect(workers).toEqual({ started, ended: started });
     expect(await PlatformFiles.exists(`${kPath}.mp3`)).toBe(false);
   });
 
   it('a worker that dies fails the waiting request', async () => {
-    const terminated = { count: 0 };
-    setVoiceWorkers({
-      decodeWav: kInProcessVoiceWorkers.decodeWav,
-      mp3: () => {
-        const channel = {
-          onReply: null as ((r: Mp3Reply) => void) | null,
-          onFailure: null as ((e: Error) => void) | null,
-          send() {
-            queueMicrotask(() => channel.onFailure?.(new Error('worker crashed')));
-          },
-          terminate() {
-            terminated.count++;
-          },
-        };
-        return channel;
-      },
+    const workers = countedWorkers(() => {
+      const channel: Mp3Channel = {
+        onReply: null,
+        onFailure: null,
+        send() {
+          queueMicrotask(() => channel.onFailure?.(new Error('worker crashed')));
+        },
+        terminate() {},
+      };
+      return channel;
     });
     await putFile(kPath, pcmWav([tone(100, 16000)], 16000));
     await expect(encodeMp3(kPath)).resolves.toEqual(new Uint8Array(0));
-    expect(terminated.count).toBe(1);
+    expect(workers).toEqual({ started: 1, ended: 1 });
   });
 });
 
@@ -276,54 +266,43 @@ describe('the encoder worker side', () => {
       },
     };
     const core = new Mp3EncoderCore(async () => engine);
-    await core.handle({ id: 1, op: 'init', channels: 1, sampleRate: 16000 });
-    const a = await core.handle({ id: 2, op: 'encode', left: new Float32Array(4) });
-    const b = await core.handle({ id: 3, op: 'encode', left: new Float32Array(4) });
-    const c = await core.handle({ id: 4, op: 'flush' });
-    expect([a, b, c].map((r) => (r.ok ? [...r.bytes] : r.error))).toEqual([
+    const reply = await core.handle({ id: 1, wav: pcmWav([new Float32Array(8)], 4) });
+    expect(reply.ok ? reply.pieces.map((p) => [...p]) : reply.error).toEqual([
       [1, 1, 1, 1],
       [2, 2, 2, 2],
       [9, 9],
     ]);
   });
 
-  it('answers requests sent while LAME is still being set up, in their order', async () => {
+  it('answers files sent while LAME is still loading, in their order', async () => {
+    const calls: EngineCall[] = [];
     let ready: () => void = () => {};
-    const calls: string[] = [];
-    const engine: Mp3Engine = {
-      configure: () => void calls.push('configure'),
-      encode(samples) {
-        calls.push(`encode ${samples[0][0]}`);
-        return new Uint8Array([samples[0][0]]);
-      },
-      finalize() {
-        calls.push('finalize');
-        return new Uint8Array([9]);
-      },
-    };
-    const core = new Mp3EncoderCore(() => new Promise((resolve) => (ready = () => resolve(engine))));
+    const loading = new Promise<Mp3Engine>((resolve) => {
+      ready = () => resolve(notingEngine(calls));
+    });
+    const core = new Mp3EncoderCore(() => loading);
     const replies = [
-      core.handle({ id: 1, op: 'init', channels: 1, sampleRate: 16000 }),
-      core.handle({ id: 2, op: 'encode', left: new Float32Array([1]) }),
-      core.handle({ id: 3, op: 'encode', left: new Float32Array([2]) }),
-      core.handle({ id: 4, op: 'flush' }),
+      core.handle({ id: 1, wav: pcmWav([new Float32Array([0.5])], 8000) }),
+      core.handle({ id: 2, wav: pcmWav([new Float32Array([-0.5, 0])], 8000) }),
     ];
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls).toEqual([]);
     ready();
     const answers = await Promise.all(replies);
-    expect(answers.map((r) => (r.ok ? [r.id, ...r.bytes] : r.error))).toEqual([[1], [2, 1], [3, 2], [4, 9]]);
-    expect(calls).toEqual(['configure', 'encode 1', 'encode 2', 'finalize']);
+    expect(answers.map((r) => (r.ok ? [r.id, r.pieces.length] : r.error))).toEqual([
+      [1, 2],
+      [2, 2],
+    ]);
+    expect(calls.flatMap((c) => (c.call === 'encode' ? c.lengths : []))).toEqual([1, 2]);
   });
 
-  it.each<[string, Mp3Request]>([
-    ['encoding before set-up', { id: 1, op: 'encode', left: new Float32Array(4) }],
-    ['a sample rate of 0', { id: 1, op: 'init', channels: 1, sampleRate: 0 }],
-    ['no channel', { id: 1, op: 'init', channels: 0, sampleRate: 16000 }],
-  ])('answers a failure with its number: %s', async (_name, request) => {
-    await expect(new Mp3EncoderCore(createMp3Encoder).handle(request)).resolves.toMatchObject({
-      id: 1,
-      ok: false,
-    });
+  it.each<[string, Uint8Array]>([
+    ['a sample rate of 0', pcmWav([new Float32Array(4)], 0)],
+    ['three channels', pcmWav([new Float32Array(4), new Float32Array(4), new Float32Array(4)], 8000)],
+    ['bytes that are no WAV', new Uint8Array(64)],
+  ])('answers a failure with its number: %s', async (_name, wav) => {
+    const reply: Mp3Reply = await new Mp3EncoderCore(createMp3Encoder).handle({ id: 7, wav } as Mp3Request);
+    expect(reply).toMatchObject({ id: 7, ok: false });
   });
 });
 
@@ -417,6 +396,26 @@ describe('WAV reading', () => {
     ['no channel', wavFile({ bits: 16, channels: 0, data: [] })],
   ])('refuses %s', (_name, bytes) => {
     expect(() => decodeWavBytes(bytes)).toThrow();
+  });
+
+  it.each<[string, number]>([
+    ['16-bit mono', 1],
+    ['16-bit stereo', 2],
+  ])('reads a stretch of %s from any frame into the start of reused arrays', (_name, channels) => {
+    const ramp = (c: number) => Float32Array.from({ length: 10 }, (_, i) => (i - 5 * c) / 16);
+    const wav = openWav(
+      pcmWav(
+        Array.from({ length: channels }, (_, c) => ramp(c)),
+        8000,
+      ),
+    );
+    expect([wav.channels, wav.frames]).toEqual([channels, 10]);
+    const into = Array.from({ length: channels }, () => new Float32Array(4).fill(9));
+    wav.read(into, 7, 3);
+    const near = (v: number) => Math.round(v * 16 * 1000) / 1000;
+    expect(into.map((c) => [...c].map(near))).toEqual(
+      Array.from({ length: channels }, (_, c) => [7 - 5 * c, 8 - 5 * c, 9 - 5 * c, 144]),
+    );
   });
 
   it('the recorder writes what the reader reads, clipped to -1..1', () => {

@@ -1,95 +1,80 @@
 import { type FileSink, PlatformFiles } from '~/platform';
 import { getLogger } from '~/ylogger';
-import type { Mp3Op, Mp3Reply } from './mp3_protocol';
+import type { Mp3Reply } from './mp3_protocol';
 import { readWavFormat } from './wav_decode';
 import { type Mp3Channel, voiceWorkers } from './workers';
 
 const logger = getLogger('yrecord');
 
-/** The page's side of one encoder worker: numbered requests, each completed by its answer. */
-class Mp3WorkerClient {
+/**
+ * One LAME encoder on a worker of its own, which starts loading LAME as soon as it is made. The page
+ * sends it numbered requests, each completed by its answer; `close` ends the worker.
+ */
+export class Mp3Encoder {
   #next = 1;
-  #pending = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (e: Error) => void }>();
+  #pending = new Map<number, { resolve: (pieces: Uint8Array[]) => void; reject: (e: Error) => void }>();
   #failed: Error | null = null;
+  #closed = false;
+  readonly #channel: Mp3Channel;
 
-  constructor(private readonly channel: Mp3Channel) {
+  constructor(channel: Mp3Channel = voiceWorkers().mp3()) {
+    this.#channel = channel;
     channel.onReply = (reply: Mp3Reply) => {
       const waiting = this.#pending.get(reply.id);
       if (!waiting) return;
       this.#pending.delete(reply.id);
-      if (reply.ok) waiting.resolve(reply.bytes);
+      if (reply.ok) waiting.resolve(reply.pieces);
       else waiting.reject(new Error(reply.error));
     };
-    channel.onFailure = (e) => {
-      this.#failed = e;
-      for (const waiting of this.#pending.values()) waiting.reject(e);
-      this.#pending.clear();
-    };
+    channel.onFailure = (e) => this.#fail(e);
   }
 
-  request(op: Mp3Op, transfer: Transferable[] = []): Promise<Uint8Array> {
+  /** The MP3 bytes of each second of `wav` and then of the flush. The worker takes the buffer of `wav`. */
+  encodeWav(wav: Uint8Array): Promise<Uint8Array[]> {
     if (this.#failed) return Promise.reject(this.#failed);
     const id = this.#next++;
-    return new Promise<Uint8Array>((resolve, reject) => {
+    return new Promise<Uint8Array[]>((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
-      this.channel.send({ ...op, id }, transfer);
+      this.#channel.send({ id, wav }, [wav.buffer]);
     });
   }
 
-  /** Closes the encoder and ends its worker; never fails. */
-  async close(): Promise<void> {
-    try {
-      await this.request({ op: 'close' });
-    } catch {
-      // The worker is ended all the same.
-    } finally {
-      this.channel.terminate();
-    }
+  /** Ends the worker, once; whatever still waits fails. */
+  close(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#fail(new Error('the MP3 encoder is closed'));
+    this.#channel.terminate();
+  }
+
+  #fail(e: Error): void {
+    this.#failed ??= e;
+    for (const waiting of this.#pending.values()) waiting.reject(e);
+    this.#pending.clear();
   }
 }
 
 /**
  * The MP3 bytes of the WAV file at `path` (128 kbit/s, the file's own rate and channels), or
- * empty bytes when anything on the way fails. The WAV is decoded on a background worker and
- * encoded on a worker of its own, one second of samples per request.
+ * empty bytes when anything on the way fails. The file is read and encoded on the worker of
+ * `encoder`, one second of samples at a time; a new one is started when none is given. The encoder
+ * is closed in every case.
  */
-export async function encodeMp3(path: string): Promise<Uint8Array> {
+export async function encodeMp3(path: string, encoder?: Mp3Encoder): Promise<Uint8Array> {
   const mp3Path = `${path}.mp3`;
-  let encoder: Mp3WorkerClient | undefined;
   let sink: FileSink | undefined;
   let sinkOpen = false;
   try {
     const file = await PlatformFiles.read(path);
     if (!file) throw new Error(`no file at ${path}`);
-    // The header alone says how to set up LAME, so its worker starts while the other one reads the samples.
-    const format = readWavFormat(file);
-    encoder = new Mp3WorkerClient(voiceWorkers().mp3());
-    const ready = encoder.request({ op: 'init', channels: format.channels, sampleRate: format.sampleRate });
-    ready.catch(() => {});
-    const wav = await voiceWorkers().decodeWav(file);
+    // A file that is no WAV at all needs no worker.
+    readWavFormat(file);
+    encoder ??= new Mp3Encoder();
+    // The worker takes this copy; the file stays the caller's.
+    const pieces = await encoder.encodeWav(file.slice());
     sink = PlatformFiles.openWrite(mp3Path);
     sinkOpen = true;
-    const count = wav.channels.length;
-    const rate = wav.sampleRate;
-    if (count === 0) throw new Error('the WAV file has no channel');
-    // A rate of 0 would never leave the chunk loop.
-    if (!(rate >= 1)) throw new Error(`bad sample rate ${rate}`);
-    await ready;
-    const left = wav.channels[0];
-    const right = count >= 2 ? wav.channels[1] : undefined;
-    // Every chunk is sent at once and the worker answers them in order, so no chunk waits for a round
-    // trip between the threads; the bytes still reach the file in the order of the chunks.
-    const answers: Promise<Uint8Array>[] = [];
-    for (let d = 0; d < left.length; d += rate) {
-      // Copies: each chunk's buffer moves to the worker.
-      const l = left.slice(d, d + rate);
-      const r = right?.slice(d, d + rate);
-      const transfer: Transferable[] = r ? [l.buffer, r.buffer] : [l.buffer];
-      answers.push(encoder.request({ op: 'encode', left: l, right: r }, transfer));
-    }
-    answers.push(encoder.request({ op: 'flush' }));
-    for (const answer of answers) answer.catch(() => {});
-    for (const answer of answers) await sink.write(await answer);
+    for (const piece of pieces) await sink.write(piece);
     sinkOpen = false;
     await sink.close();
     const mp3 = await PlatformFiles.read(mp3Path);
@@ -99,7 +84,7 @@ export async function encodeMp3(path: string): Promise<Uint8Array> {
     logger.warn(`MP3 encoding of ${path} failed`, e);
     return new Uint8Array(0);
   } finally {
-    await encoder?.close();
+    encoder?.close();
     if (sinkOpen) sink?.abort();
   }
 }

@@ -1,15 +1,14 @@
-/** A request to the encoder worker; every one is answered with its `id`. */
-export type Mp3Request =
-  | { id: number; op: 'init'; channels: number; sampleRate: number }
-  | { id: number; op: 'encode'; left: Float32Array; right?: Float32Array }
-  | { id: number; op: 'flush' }
-  | { id: number; op: 'close' };
+import { openWav } from './wav_decode';
 
-/** Distributes over the union, so each request keeps its own fields. */
-export type Mp3Op = Mp3Request extends infer R ? (R extends Mp3Request ? Omit<R, 'id'> : never) : never;
+/** A request to the encoder worker: a whole WAV file to encode; it is answered with its `id`. */
+export interface Mp3Request {
+  id: number;
+  wav: Uint8Array;
+}
 
-/** The bytes a request produced (none for init and close), or why it failed. */
-export type Mp3Reply = { id: number; ok: true; bytes: Uint8Array } | { id: number; ok: false; error: string };
+/** The MP3 bytes of each one-second chunk and then of the flush, in order; or why it failed. */
+export type Mp3Reply =
+  { id: number; ok: true; pieces: Uint8Array[] } | { id: number; ok: false; error: string };
 
 /** What the worker needs of LAME. */
 export interface Mp3Engine {
@@ -22,60 +21,67 @@ export interface Mp3Engine {
 export const kMp3Bitrate = 128;
 
 /**
- * The encoder worker's side: one LAME encoder, set up by `init`. The bytes LAME returns live in
- * its memory and are overwritten by the next call, so each answer carries a copy.
+ * LAME, loaded and run once on a quarter second of made-up speech: a fresh module runs its first
+ * recording in the browser's baseline code, a good part slower than once its hot paths are compiled.
+ * `configure` starts each recording from scratch, so this leaves nothing in the next one's bytes.
+ */
+export async function loadLame(create: () => Promise<Mp3Engine>): Promise<Mp3Engine> {
+  const engine = await create();
+  const rate = 16000;
+  const samples = new Float32Array(rate / 4);
+  let phase = 0;
+  for (let i = 0; i < samples.length; i++) {
+    phase += (2 * Math.PI * 150) / rate;
+    samples[i] = 0.3 * Math.sin(phase) + 0.1 * Math.sin(3 * phase) + 0.01 * Math.sin(i * i);
+  }
+  engine.configure({ channels: 1, sampleRate: rate, bitrate: kMp3Bitrate });
+  engine.encode([samples]);
+  engine.finalize();
+  return engine;
+}
+
+/**
+ * The encoder worker's side: reads each WAV file it is sent and walks it through LAME one second
+ * at a time. The bytes LAME returns live in its memory and are overwritten by the next call, so each
+ * piece is a copy.
  */
 export class Mp3EncoderCore {
-  #engine: Mp3Engine | null = null;
-
-  constructor(private readonly createEngine: () => Promise<Mp3Engine>) {}
-
   #last: Promise<unknown> = Promise.resolve();
 
-  /** Answers requests strictly in the order they came, however many wait (an encode may arrive during set-up). */
+  constructor(private readonly engine: () => Promise<Mp3Engine>) {}
+
+  /** Answers requests strictly in the order they came, also those that come while LAME still loads. */
   handle(request: Mp3Request): Promise<Mp3Reply> {
     const answer = this.#last.then(() => this.#answer(request));
     this.#last = answer;
     return answer;
   }
 
-  async #answer(request: Mp3Request): Promise<Mp3Reply> {
-    const { id } = request;
+  async #answer({ id, wav }: Mp3Request): Promise<Mp3Reply> {
     try {
-      return { id, ok: true, bytes: await this.#run(request) };
+      return { id, ok: true, pieces: await this.#encode(wav) };
     } catch (e) {
       return { id, ok: false, error: e instanceof Error ? e.message : String(e) };
     }
   }
 
-  async #run(request: Mp3Request): Promise<Uint8Array> {
-    switch (request.op) {
-      case 'init': {
-        const { channels, sampleRate } = request;
-        if (channels !== 1 && channels !== 2) throw new Error(`MP3 takes 1 or 2 channels, not ${channels}`);
-        if (!(sampleRate > 0) || !Number.isInteger(sampleRate))
-          throw new Error(`bad sample rate ${sampleRate}`);
-        const engine = await this.createEngine();
-        // One channel makes LAME write mono frames.
-        engine.configure({ channels, sampleRate, bitrate: kMp3Bitrate });
-        this.#engine = engine;
-        return new Uint8Array(0);
-      }
-      case 'encode': {
-        const engine = this.#ready();
-        const samples = request.right ? [request.left, request.right] : [request.left];
-        return engine.encode(samples).slice();
-      }
-      case 'flush':
-        return this.#ready().finalize().slice();
-      case 'close':
-        this.#engine = null;
-        return new Uint8Array(0);
+  async #encode(bytes: Uint8Array): Promise<Uint8Array[]> {
+    const wav = openWav(bytes);
+    const { channels, sampleRate: rate } = wav;
+    if (channels !== 1 && channels !== 2) throw new Error(`MP3 takes 1 or 2 channels, not ${channels}`);
+    // A rate of 0 would never leave the chunk loop.
+    if (!(rate >= 1)) throw new Error(`bad sample rate ${rate}`);
+    const engine = await this.engine();
+    // One channel makes LAME write mono frames.
+    engine.configure({ channels, sampleRate: rate, bitrate: kMp3Bitrate });
+    const chunk = Array.from({ length: channels }, () => new Float32Array(rate));
+    const pieces: Uint8Array[] = [];
+    for (let d = 0; d < wav.frames; d += rate) {
+      const n = Math.min(rate, wav.frames - d);
+      wav.read(chunk, d, n);
+      pieces.push(engine.encode(n === rate ? chunk : chunk.map((c) => c.subarray(0, n))).slice());
     }
-  }
-
-  #ready(): Mp3Engine {
-    if (!this.#engine) throw new Error('the MP3 encoder is not set up');
-    return this.#engine;
+    pieces.push(engine.finalize().slice());
+    return pieces;
   }
 }

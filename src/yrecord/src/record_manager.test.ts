@@ -9,12 +9,14 @@ import {
 } from '~/platform/recorder';
 import { DialogUtils, kPermissionDialogDelayMs } from './permission_utils';
 import { createYRecordInstance, kRecordConfig } from './record_manager';
-import { type DecodedWav, decodeWavBytes } from './wav_decode';
-import { kInProcessVoiceWorkers, setVoiceWorkers } from './workers';
+import { InProcessMp3Channel, setVoiceWorkers } from './workers';
 
 const kWav = '/tmp/record.wav';
 let permission: FakeMicrophonePermission;
-let decoded: DecodedWav[];
+/** Encoder workers started and ended, and the files sent to them. */
+let workers: { started: number; ended: number; files: number };
+/** When set, the first file waits for it before it reaches its worker. */
+let holdFirstFile: Promise<void> | null;
 let nextRecorder: () => FakeAudioRecorder;
 
 beforeEach(() => {
@@ -23,13 +25,24 @@ beforeEach(() => {
   FakeAudioRecorder.made = [];
   nextRecorder = () => new FakeAudioRecorder();
   setAudioRecorderFactory(() => nextRecorder());
-  decoded = [];
+  workers = { started: 0, ended: 0, files: 0 };
+  holdFirstFile = null;
   setVoiceWorkers({
-    ...kInProcessVoiceWorkers,
-    async decodeWav(bytes) {
-      const wav = decodeWavBytes(bytes);
-      decoded.push(wav);
-      return wav;
+    mp3() {
+      workers.started++;
+      const channel = new InProcessMp3Channel();
+      const send = channel.send.bind(channel);
+      const terminate = channel.terminate.bind(channel);
+      channel.send = (request, transfer) => {
+        const held = workers.files++ === 0 ? holdFirstFile : null;
+        if (held) void held.then(() => send(request, transfer));
+        else send(request, transfer);
+      };
+      channel.terminate = () => {
+        workers.ended++;
+        terminate();
+      };
+      return channel;
     },
   });
 });
@@ -54,9 +67,7 @@ describe('recording and stopping', () => {
     const mp3 = await r.stop();
     expect(mp3.length).toBeGreaterThan(1000);
     expect([mp3[0], mp3[1] & 0xe0]).toEqual([0xff, 0xe0]);
-    expect(decoded.map((w) => [w.channels.length, w.sampleRate, w.channels[0].length])).toEqual([
-      [1, 16000, 16000],
-    ]);
+    expect(workers).toEqual({ started: 1, ended: 1, files: 1 });
     await Promise.resolve();
     expect(await PlatformFiles.exists(kWav)).toBe(false);
     expect(await PlatformFiles.exists(`${kWav}.mp3`)).toBe(false);
@@ -75,7 +86,7 @@ describe('recording and stopping', () => {
     await r.start();
     await expect(r.stop(true)).resolves.toEqual(new Uint8Array(0));
     await Promise.resolve();
-    expect(decoded).toEqual([]);
+    expect(workers).toEqual({ started: 1, ended: 1, files: 0 });
     expect(await PlatformFiles.exists(kWav)).toBe(false);
   });
 
@@ -85,7 +96,7 @@ describe('recording and stopping', () => {
     expect((await r.stop()).length).toBeGreaterThan(0);
     await expect(r.stop()).resolves.toEqual(new Uint8Array(0));
     expect(FakeAudioRecorder.made[0].stops).toBe(2);
-    expect(decoded).toHaveLength(1);
+    expect(workers).toEqual({ started: 1, ended: 1, files: 1 });
   });
 
   it('a recorder that leaves no file gives empty bytes', async () => {
@@ -93,7 +104,7 @@ describe('recording and stopping', () => {
     const r = createYRecordInstance();
     await r.start();
     await expect(r.stop()).resolves.toEqual(new Uint8Array(0));
-    expect(decoded).toEqual([]);
+    expect(workers).toEqual({ started: 1, ended: 1, files: 0 });
   });
 
   it('every start makes a new platform recorder and lets go of the one before', async () => {
@@ -109,17 +120,8 @@ describe('recording and stopping', () => {
     // A recorder that streams into its file from the start; the first encoding is slow.
     nextRecorder = () => new FakeAudioRecorder({ writes: 'start' });
     let release!: () => void;
-    const held = new Promise<void>((resolve) => {
+    holdFirstFile = new Promise<void>((resolve) => {
       release = resolve;
-    });
-    setVoiceWorkers({
-      ...kInProcessVoiceWorkers,
-      async decodeWav(bytes) {
-        if (decoded.length === 0) await held;
-        const wav = decodeWavBytes(bytes);
-        decoded.push(wav);
-        return wav;
-      },
     });
     const first = createYRecordInstance();
     await first.start();
@@ -132,7 +134,7 @@ describe('recording and stopping', () => {
     await started;
     const b = await second.stop();
     expect([sent.length > 1000, b.length > 1000]).toEqual([true, true]);
-    expect(decoded).toHaveLength(2);
+    expect(workers).toEqual({ started: 2, ended: 2, files: 2 });
   });
 
   it('a platform recorder that cannot start counts as not started, and stopping then gives nothing', async () => {
@@ -140,6 +142,20 @@ describe('recording and stopping', () => {
     const r = createYRecordInstance();
     await expect(r.start()).resolves.toBe(false);
     await expect(r.stop()).resolves.toHaveLength(0);
+    expect(workers).toEqual({ started: 1, ended: 1, files: 0 });
+  });
+
+  it('the encoder starts with the recording, so that LAME is ready when it stops', async () => {
+    const r = createYRecordInstance();
+    await r.start();
+    // A second start on the same recorder keeps the encoder it has.
+    await r.start();
+    expect(workers).toEqual({ started: 1, ended: 0, files: 0 });
+    await r.stop();
+    await r.start();
+    expect(workers).toEqual({ started: 2, ended: 1, files: 1 });
+    await r.stop(true);
+    expect(workers).toEqual({ started: 2, ended: 2, files: 1 });
   });
 });
 
@@ -164,6 +180,7 @@ describe('the microphone permission', () => {
       await expect(createYRecordInstance().start()).resolves.toBe(ok);
       expect(permission.requests).toBe(prompts);
       expect(FakeAudioRecorder.made).toHaveLength(ok ? 1 : 0);
+      expect(workers.started).toBe(ok ? 1 : 0);
       expect(dialogs()).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(kPermissionDialogDelayMs);
       expect(dialogs()).toHaveLength(dialog ? 1 : 0);

@@ -1,7 +1,7 @@
 import { Directories, PlatformFiles } from '~/platform';
 import { type AudioRecorder, createAudioRecorder, type RecordConfig } from '~/platform/recorder';
 import { getLogger } from '~/ylogger';
-import { encodeMp3 } from './encode_mp3';
+import { encodeMp3, Mp3Encoder } from './encode_mp3';
 import { PermissionUtils } from './permission_utils';
 
 const logger = getLogger('yrecord');
@@ -34,10 +34,13 @@ let lastStop: Promise<unknown> = Promise.resolve();
 export class YRecordManagerIO extends YRecordManager {
   /** The platform recorder of the latest `start`; none before the first. */
   recorder: AudioRecorder | null = null;
+  /** The encoder for the recording under way, started with it so that LAME is ready when it stops. */
+  #encoder: Mp3Encoder | null = null;
 
   async start(): Promise<boolean> {
     logger.debug('voice recording starts');
     if (!(await PermissionUtils.microphone())) return false;
+    this.#encoder ??= new Mp3Encoder();
     await lastStop;
     const previous = this.recorder;
     const recorder = createAudioRecorder();
@@ -52,6 +55,8 @@ export class YRecordManagerIO extends YRecordManager {
       // so the guest is told the recording failed instead of seeing a countdown that records nothing.
       logger.warn('voice recording could not start', e);
       if (this.recorder === recorder) this.recorder = null;
+      this.#encoder?.close();
+      this.#encoder = null;
       await recorder.dispose().catch(() => {});
       return false;
     }
@@ -68,10 +73,17 @@ export class YRecordManagerIO extends YRecordManager {
     let result: Uint8Array = new Uint8Array(0);
     const recorder = this.recorder;
     if (!recorder) return result;
-    const path = (await recorder.stop()) ?? '';
-    if (path !== '' && (await PlatformFiles.exists(path))) {
-      if (!discard) result = await encodeMp3(path);
-      void PlatformFiles.delete(path);
+    // Taken before the first await: a start that follows at once warms an encoder of its own.
+    const encoder = this.#encoder;
+    this.#encoder = null;
+    try {
+      const path = (await recorder.stop()) ?? '';
+      if (path !== '' && (await PlatformFiles.exists(path))) {
+        if (!discard) result = await encodeMp3(path, encoder ?? undefined);
+        void PlatformFiles.delete(path);
+      }
+    } finally {
+      encoder?.close();
     }
     return result;
   }

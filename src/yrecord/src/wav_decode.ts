@@ -4,7 +4,15 @@ export interface DecodedWav {
   sampleRate: number;
 }
 
-export type WavReply = { ok: true; wav: DecodedWav } | { ok: false; error: string };
+/** A WAV file's samples, read a stretch at a time, so that no copy of the whole recording is made. */
+export interface WavReader {
+  channels: number;
+  sampleRate: number;
+  /** Samples per channel. */
+  frames: number;
+  /** Fills the start of each array of `into` (one per channel) with `count` frames from frame `from`. */
+  read(into: readonly Float32Array[], from: number, count: number): void;
+}
 
 const kPcm = 1;
 const kFloat = 3;
@@ -18,20 +26,39 @@ function tag(bytes: Uint8Array, at: number): string {
  * Reads linear PCM (8, 16, 24 or 32 bits) and float (32 or 64 bits) WAV files straight into float
  * samples; fails on anything else. 16-bit samples are exact in single precision.
  */
-export function decodeWavBytes(bytes: Uint8Array): DecodedWav {
+export function openWav(bytes: Uint8Array): WavReader {
   const { count, sampleRate, format, bits, data } = readChunks(bytes);
   if (!data) throw new Error('the WAV file has no data chunk');
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const width = bits / 8;
-  const read = reader(view, format, bits);
-  if (!read) throw new Error(`unsupported WAV samples: format ${format}, ${bits} bits`);
-  const frames = Math.floor(data.size / (width * count));
-  const channels = Array.from({ length: count }, () => new Float32Array(frames));
-  let at = data.at;
-  for (let i = 0; i < frames; i++) {
-    for (let c = 0; c < count; c++, at += width) channels[c][i] = read(at);
-  }
-  return { channels, sampleRate };
+  const sample = reader(view, format, bits);
+  if (!sample) throw new Error(`unsupported WAV samples: format ${format}, ${bits} bits`);
+  const frame = width * count;
+  return {
+    channels: count,
+    sampleRate,
+    frames: Math.floor(data.size / frame),
+    read(into, from, n) {
+      let at = data.at + from * frame;
+      // Voice messages are 16-bit mono: that case gets a loop of its own.
+      if (count === 1 && format === kPcm && bits === 16) {
+        const out = into[0];
+        for (let i = 0; i < n; i++, at += 2) out[i] = view.getInt16(at, true) / 32768;
+        return;
+      }
+      for (let i = 0; i < n; i++) {
+        for (let c = 0; c < count; c++, at += width) into[c][i] = sample(at);
+      }
+    },
+  };
+}
+
+/** The whole file at once. */
+export function decodeWavBytes(bytes: Uint8Array): DecodedWav {
+  const wav = openWav(bytes);
+  const channels = Array.from({ length: wav.channels }, () => new Float32Array(wav.frames));
+  wav.read(channels, 0, wav.frames);
+  return { channels, sampleRate: wav.sampleRate };
 }
 
 /** The channel count and rate from the header alone, without reading the samples. */
@@ -93,12 +120,4 @@ function reader(view: DataView, format: number, bits: number): ((at: number) => 
     if (bits === 64) return (at) => view.getFloat64(at, true);
   }
   return undefined;
-}
-
-export function decodeWavReply(bytes: Uint8Array): WavReply {
-  try {
-    return { ok: true, wav: decodeWavBytes(bytes) };
-  } catch (e) {
-    return { ok: false, error: e instanceof Error ? e.message : String(e) };
-  }
 }

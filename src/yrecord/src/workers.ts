@@ -1,5 +1,4 @@
-import { Mp3EncoderCore, type Mp3Reply, type Mp3Request } from './mp3_protocol';
-import { type DecodedWav, decodeWavReply, type WavReply } from './wav_decode';
+import { loadLame, Mp3EncoderCore, type Mp3Reply, type Mp3Request } from './mp3_protocol';
 
 /** The page's end of the encoder worker. */
 export interface Mp3Channel {
@@ -11,12 +10,10 @@ export interface Mp3Channel {
   terminate(): void;
 }
 
-/** Where the two voice workers come from; tests replace them. */
+/** Where the encoder workers come from; tests replace them. */
 export interface VoiceWorkers {
-  /** A new encoder worker, for one encoding. */
+  /** A new encoder worker, for one recording. */
   mp3(): Mp3Channel;
-  /** Decodes one WAV file on a background worker. */
-  decodeWav(bytes: Uint8Array): Promise<DecodedWav>;
 }
 
 function workerFailure(ev: ErrorEvent): Error {
@@ -46,27 +43,9 @@ class BrowserMp3Channel implements Mp3Channel {
   }
 }
 
-function browserDecodeWav(bytes: Uint8Array): Promise<DecodedWav> {
-  const worker = new Worker(new URL('./wav.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'wav-decoder',
-  });
-  return new Promise<DecodedWav>((resolve, reject) => {
-    worker.onmessage = (ev: MessageEvent<WavReply>) => {
-      const reply = ev.data;
-      if (reply.ok) resolve(reply.wav);
-      else reject(new Error(reply.error));
-    };
-    worker.onerror = (ev) => reject(workerFailure(ev));
-    // The worker reads its own copy; the caller keeps the file.
-    const copy = bytes.slice();
-    worker.postMessage(copy, [copy.buffer]);
-  }).finally(() => worker.terminate());
-}
-
 /**
  * The encoder's side run on this thread, for a platform without Web Workers (node under test).
- * Requests and answers are cloned as a worker's messages would be, and answered later.
+ * Requests and answers move as a worker's messages would, and are answered later.
  */
 export class InProcessMp3Channel implements Mp3Channel {
   onReply: ((reply: Mp3Reply) => void) | null = null;
@@ -78,15 +57,20 @@ export class InProcessMp3Channel implements Mp3Channel {
     // LAME is loaded only here, so a browser's page never carries the encoder it runs on a worker.
     this.#core = core
       ? Promise.resolve(core)
-      : import('wasm-media-encoders').then((lame) => new Mp3EncoderCore(lame.createMp3Encoder));
+      : import('wasm-media-encoders').then((lame) => {
+          const engine = loadLame(lame.createMp3Encoder);
+          return new Mp3EncoderCore(() => engine);
+        });
   }
 
-  send(request: Mp3Request): void {
-    const copy = structuredClone(request);
+  send(request: Mp3Request, transfer: Transferable[]): void {
+    const moved = structuredClone(request, { transfer });
     void this.#core
-      .then((core) => core.handle(copy))
+      .then((core) => core.handle(moved))
       .then((reply) => {
-        if (!this.terminated) this.onReply?.(structuredClone(reply));
+        if (this.terminated) return;
+        const pieces = reply.ok ? reply.pieces.map((p) => p.buffer) : [];
+        this.onReply?.(structuredClone(reply, { transfer: pieces }));
       });
   }
 
@@ -95,24 +79,13 @@ export class InProcessMp3Channel implements Mp3Channel {
   }
 }
 
-async function inProcessDecodeWav(bytes: Uint8Array): Promise<DecodedWav> {
-  await Promise.resolve();
-  const reply = decodeWavReply(bytes.slice());
-  if (!reply.ok) throw new Error(reply.error);
-  return reply.wav;
-}
-
-/** Both workers' sides on this thread. */
+/** The encoder on this thread. */
 export const kInProcessVoiceWorkers: VoiceWorkers = {
   mp3: () => new InProcessMp3Channel(),
-  decodeWav: inProcessDecodeWav,
 };
 
-const hasWorkers = () => typeof Worker !== 'undefined';
-
 const kDefaultWorkers: VoiceWorkers = {
-  mp3: () => (hasWorkers() ? new BrowserMp3Channel() : new InProcessMp3Channel()),
-  decodeWav: (bytes) => (hasWorkers() ? browserDecodeWav(bytes) : inProcessDecodeWav(bytes)),
+  mp3: () => (typeof Worker !== 'undefined' ? new BrowserMp3Channel() : new InProcessMp3Channel()),
 };
 
 let current: VoiceWorkers = kDefaultWorkers;

@@ -8,7 +8,7 @@ import {
   setMicrophonePermission,
 } from '~/platform/recorder';
 import { Mp3EncoderCore, type Mp3Engine } from '../mp3_protocol';
-import { InProcessMp3Channel, kInProcessVoiceWorkers, setVoiceWorkers } from '../workers';
+import { InProcessMp3Channel, setVoiceWorkers } from '../workers';
 import { ERecordError, YRecrodController } from './controller';
 import { coverIntToMMss, createRandom, VoiceSendArcClipper, WRecordBuilder } from './send_widget';
 
@@ -80,10 +80,7 @@ beforeEach(() => {
   FakeAudioRecorder.made = [];
   setAudioRecorderFactory(() => new FakeAudioRecorder({ samples: 3 * 16000 }));
   // LAME itself is tested under node; happy-dom's fetch cannot load its inlined module.
-  setVoiceWorkers({
-    ...kInProcessVoiceWorkers,
-    mp3: () => new InProcessMp3Channel(new Mp3EncoderCore(fakeLame)),
-  });
+  setVoiceWorkers({ mp3: () => new InProcessMp3Channel(new Mp3EncoderCore(fakeLame)) });
   log = [];
 });
 
@@ -152,11 +149,7 @@ describe('press to talk', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const workers = {
-      ...kInProcessVoiceWorkers,
-      mp3: () => new InProcessMp3Channel(new Mp3EncoderCore(fakeLame)),
-    };
-    setVoiceWorkers({ ...workers, decodeWav: (bytes) => held.then(() => workers.decodeWav(bytes)) });
+    setVoiceWorkers({ mp3: () => new InProcessMp3Channel(new Mp3EncoderCore(() => held.then(fakeLame))) });
     mount();
     await run([['press'], ['hold', 2000], ['lift']]);
     expect(overlay()).toBeNull();
