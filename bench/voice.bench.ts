@@ -46,6 +46,7 @@ import { PlatformFiles } from '~/platform';
 import {
   type AudioRecorder,
   FakeMicrophonePermission,
+  PcmWavWriter,
   pcmWav,
   setAudioRecorderFactory,
   setMicrophonePermission,
@@ -54,15 +55,19 @@ import { createYRecordInstance, encodeMp3 } from '~/yrecord';
 
 const samples = fetch('/voice.f32').then(async (r) => new Float32Array(await r.arrayBuffer()));
 
-// The browser's recorder without a microphone: it writes the recording's WAV file when it stops.
+// The browser's recorder without a microphone: the sound comes in render quanta while the button is
+// held, and the stop writes the recording's WAV file.
 class BenchRecorder implements AudioRecorder {
   path = '';
+  wav = new PcmWavWriter(1, ${kRate});
   async start(_config: unknown, path: string) {
     this.path = path;
+    const all = await samples;
+    for (let at = 0; at < all.length; at += 128) this.wav.push([all.subarray(at, at + 128)]);
   }
   async stop() {
     const file = PlatformFiles.openWrite(this.path);
-    await file.write(pcmWav([await samples], ${kRate}));
+    await file.write(this.wav.bytes());
     await file.close();
     return this.path;
   }

@@ -13,4 +13,4 @@ export {
   setAudioRecorderFactory,
   WebAudioRecorder,
 } from './recorder';
-export { pcmWav } from './wav';
+export { PcmWavWriter, pcmWav } from './wav';

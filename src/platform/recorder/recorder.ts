@@ -1,5 +1,5 @@
 import { PlatformFiles } from '../files';
-import { pcmWav } from './wav';
+import { PcmWavWriter } from './wav';
 
 /** How one recording is made. */
 export interface RecordConfig {
@@ -49,7 +49,8 @@ interface Session {
   stream: MediaStream;
   context: AudioContext;
   nodes: AudioNode[];
-  chunks: Float32Array[][];
+  /** The file, converted as the sound comes, so that the stop has little left to do. */
+  wav: PcmWavWriter;
 }
 
 async function openContext(stream: MediaStream, sampleRate: number) {
@@ -98,8 +99,9 @@ export class WebAudioRecorder implements AudioRecorder {
       // Nothing is played back; the tap only runs while it leads to the output.
       const silent = context.createGain();
       silent.gain.value = 0;
-      const session: Session = { path, stream, context, nodes: [source, tap, silent], chunks: [] };
-      tap.port.onmessage = (ev: MessageEvent<Float32Array[]>) => session.chunks.push(ev.data);
+      const wav = new PcmWavWriter(config.numChannels, context.sampleRate);
+      const session: Session = { path, stream, context, nodes: [source, tap, silent], wav };
+      tap.port.onmessage = (ev: MessageEvent<Float32Array[]>) => wav.push(ev.data);
       source.connect(tap);
       tap.connect(silent);
       silent.connect(context.destination);
@@ -114,12 +116,9 @@ export class WebAudioRecorder implements AudioRecorder {
   async stop(): Promise<string | null> {
     const session = this.#session;
     if (!session) return null;
-    const sampleRate = session.context.sampleRate;
     await this.#end(session);
-    const channelCount = session.chunks[0]?.length ?? 1;
-    const channels = Array.from({ length: channelCount }, (_, c) => join(session.chunks.map((q) => q[c])));
     const file = PlatformFiles.openWrite(session.path);
-    await file.write(pcmWav(channels, sampleRate));
+    await file.write(session.wav.bytes());
     await file.close();
     return session.path;
   }
@@ -135,16 +134,6 @@ export class WebAudioRecorder implements AudioRecorder {
     for (const track of session.stream.getTracks()) track.stop();
     await session.context.close().catch(() => {});
   }
-}
-
-function join(parts: Float32Array[]): Float32Array {
-  const out = new Float32Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 let factory: () => AudioRecorder = () => new WebAudioRecorder();
