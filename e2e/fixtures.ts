@@ -133,20 +133,18 @@ type SimBinding = SimState['bind']['bindings'][string];
 
 /**
  * Opens the terminal on a tablet with the device id `device`, bound to `deskId` before its scripts run.
- * `charging: false` binds it without phone charging, for a desk that has none;
- * `adjust` changes the binding further before the terminal starts.
+ * `adjust` changes the binding before the terminal starts (e.g. a desk without phone charging).
  */
 export async function openBoundTablet(
   page: Page,
   sim: SimControl,
   device: string,
   deskId: number,
-  { charging = true, adjust }: { charging?: boolean; adjust?: (binding: SimBinding) => void } = {},
+  { adjust }: { adjust?: (binding: SimBinding) => void } = {},
 ): Promise<void> {
   await page.addInitScript((value) => localStorage.setItem('yl.deviceId', value), device);
   await sim.call('POST', '/__sim/devices/bind', { device_code: device, desk_id: deskId });
   const binding = sim.state.bind.bindings[device];
-  if (!charging) binding.charging_service = false;
   adjust?.(binding);
   await page.goto('/');
 }

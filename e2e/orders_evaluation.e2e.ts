@@ -18,10 +18,10 @@ const kOrders = '/api/order/v1/order';
 const test = testWithNavigator();
 
 /** The table home of the running cart's desk; the tablet keeps the rich member's token, as a phone would. */
-async function tableHome(page: Page, sim: SimControl, { charging = true } = {}): Promise<void> {
+async function tableHome(page: Page, sim: SimControl): Promise<void> {
   await page.addInitScript((token) => localStorage.setItem('token', token), kToken);
   sim.state.vip.memberTokens[kToken] = SEED_RICH_VIP_ID;
-  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID, { charging });
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
   // The desk's name shows before the table home has its cart (later with charging on): a fault set
   // before then would be taken by the table home's own load instead of the page under test.
   await expect(page.getByTestId('block-cart').getByText('A02')).toBeVisible();
@@ -295,9 +295,7 @@ test('an assistant\'s detail shows the photo wall, moving on by itself, and the 
   page,
   sim,
 }) => {
-  // Still without phone charging: with it on, on a busy machine the first photo comes from the download
-  // cache after the test's wait, a fault not yet found.
-  await tableHome(page, sim, { charging: false });
+  await tableHome(page, sim);
   const mark = await sim.mark();
   await page.getByTestId('tile-选助教').click();
   await page.getByTestId('artist-list-page').getByText('小雅').click();

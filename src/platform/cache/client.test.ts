@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DownloadCache, kFetchCallTimeoutMs, kIndexUpdateDelayMs, kLocalCallTimeoutMs } from './client';
+import { DownloadCache, kFetchCallTimeoutMs, kLocalCallTimeoutMs } from './client';
 import { CacheUnavailableError } from './errors';
 import { FakeCacheBackend } from './fake';
 
@@ -40,26 +40,5 @@ describe('the download cache client', () => {
     // A download without storage is let go quietly; everything else fails as unavailable.
     if ('value' in result) expect(result.value).toBe('nothing');
     else expect(result.error).toBeInstanceOf(CacheUnavailableError);
-  });
-
-  it('shows a file already on the device without waiting for the index, and notes its use later', async () => {
-    backend.onDevice.set(kUrl, new Blob(['png'], { type: 'image/png' }));
-    // The index would never answer.
-    backend.hold();
-    const file = await DownloadCache.getFile(kUrl);
-    expect(file).toMatchObject({ hit: true, size: 3, type: 'image/png' });
-    expect(backend.calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(kIndexUpdateDelayMs);
-    expect(backend.calls).toEqual([{ op: 'peek', url: kUrl }]);
-    // The index that never answers is given up on without a word.
-    await vi.advanceTimersByTimeAsync(kLocalCallTimeoutMs);
-    file.release();
-  });
-
-  it('a file not on the device goes through the index and is fetched', async () => {
-    const file = await DownloadCache.getFile(kUrl);
-    expect(file.hit).toBe(false);
-    expect(backend.calls).toEqual([{ op: 'get', url: kUrl }]);
-    file.release();
   });
 });

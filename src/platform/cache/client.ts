@@ -1,41 +1,20 @@
-import { byteKeyOf, kFetchTimeoutMs, kPersistentBucket } from './core';
-import { CacheUnavailableError, DownloadError } from './errors';
-import type { BlobReply, CacheOp, CacheReply, CacheRequest, CacheStatus, WireError } from './protocol';
+import { CacheStorageBytes, type KeptFile } from './bytes';
+import { kBucket } from './core';
+import { CacheUnavailableError } from './errors';
+import { type IndexPort, kFetchCallTimeoutMs, kLocalCallTimeoutMs, PageCache } from './page';
+import type {
+  BlobReply,
+  CacheBackend,
+  CacheOp,
+  CacheReply,
+  CacheRequest,
+  CacheStatus,
+  WireError,
+} from './protocol';
+import { timed } from './timed';
 
-/** What the cache's storage side answers; the worker in the browser, a fake in tests. */
-export interface CacheBackend {
-  get(url: string): Promise<BlobReply>;
-  peek(url: string): Promise<BlobReply | undefined>;
-  download(url: string): Promise<void>;
-  remove(url: string): Promise<void>;
-  clear(): Promise<void>;
-  /** The bytes of `url` when they are on the device, found without the index; may miss. */
-  quick?(url: string): Promise<Blob | undefined>;
-}
-
-/** A call that may fetch waits as long as the worker's own fetch may take, and a little more. */
-export const kFetchCallTimeoutMs = kFetchTimeoutMs + 5_000;
-/** Every other call only reads or writes the device. */
-export const kLocalCallTimeoutMs = 5_000;
-/** A file shown without the index is noted in it this much later, off the busy start. */
-export const kIndexUpdateDelayMs = 2_000;
-
-/** The call's answer, or a failure once `ms` have passed without one. */
-function timed<T>(call: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new CacheUnavailableError(`${what} timed out`)), ms);
-    call.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
+export { kFetchCallTimeoutMs, kIndexUpdateDelayMs, kLocalCallTimeoutMs } from './page';
+export type { CacheBackend } from './protocol';
 
 /** A file of the cache, ready for an image or video element. */
 export interface CachedFile {
@@ -49,15 +28,14 @@ export interface CachedFile {
 }
 
 function unwire(e: WireError): Error {
-  if (e.name === 'DownloadError') return new DownloadError(e.url ?? '', e.status ?? 0);
   if (e.name === 'CacheUnavailableError') return new CacheUnavailableError(e.message);
   const err = new Error(e.message);
   err.name = e.name;
   return err;
 }
 
-/** The cache's worker: SQLite index and bytes, off the interface thread. */
-export class WorkerBackend implements CacheBackend {
+/** The cache's worker: the SQLite index and the bytes it keeps, off the interface thread. */
+export class WorkerIndex implements IndexPort {
   private worker: Worker | undefined;
   private nextId = 1;
   private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
@@ -91,54 +69,30 @@ export class WorkerBackend implements CacheBackend {
     this.worker?.terminate();
   }
 
-  private call<T>(op: CacheOp, url?: string): Promise<T> {
+  private call<T>(op: CacheOp, url?: string, file?: KeptFile, ms = kLocalCallTimeoutMs): Promise<T> {
     if (this.failed !== undefined) return Promise.reject(new CacheUnavailableError(this.failed));
     const worker = this.ensure();
     const id = this.nextId++;
     const answer = new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      worker.postMessage({ id, op, url } satisfies CacheRequest);
+      worker.postMessage({ id, op, url, file } satisfies CacheRequest);
     });
-    const ms = op === 'get' || op === 'download' ? kFetchCallTimeoutMs : kLocalCallTimeoutMs;
     // A late answer finds nobody waiting.
     return timed(answer, ms, `cache ${op}`).finally(() => this.pending.delete(id));
   }
 
-  /** Cache Storage is open to the page too: a file on the device needs neither the worker nor SQLite. */
-  async quick(url: string): Promise<Blob | undefined> {
-    if (typeof caches === 'undefined') return undefined;
-    try {
-      const found = await timed(
-        caches.open(kPersistentBucket).then((c) => c.match(quickRequest(url))),
-        kLocalCallTimeoutMs,
-        'cache look-up',
-      );
-      return found?.status === 200 ? await found.blob() : undefined;
-    } catch {
-      return undefined;
-    }
+  // Its first call starts a cold worker: it may wait for the index to open.
+  put(file: KeptFile) {
+    return this.call<void>('put', file.url, file, kFetchCallTimeoutMs);
   }
-
-  get(url: string) {
-    return this.call<BlobReply>('get', url);
+  touch(url: string) {
+    return this.call<void>('touch', url);
   }
-  peek(url: string) {
-    return this.call<BlobReply | undefined>('peek', url);
+  remove(url: string) {
+    return this.call<void>('remove', url);
   }
-  download(url: string) {
-    return this.call<void>('download', url);
-  }
-  // An index in memory keeps its own bytes: what the page finds without it must go too.
-  async remove(url: string) {
-    await this.call<void>('remove', url);
-    if (typeof caches !== 'undefined') await (await caches.open(kPersistentBucket)).delete(quickRequest(url));
-  }
-  async clear() {
-    await this.call<void>('clear');
-    if (typeof caches === 'undefined') return;
-    // Emptied file by file: the worker may hold this very store open.
-    const bucket = await caches.open(kPersistentBucket);
-    for (const request of await bucket.keys()) await bucket.delete(request);
+  clear() {
+    return this.call<void>('clear');
   }
 }
 
@@ -153,17 +107,13 @@ export class NoCacheBackend implements CacheBackend {
   clear = this.no;
 }
 
-// As the byte store names its files (bytes.ts), here without the worker's globals.
-function quickRequest(url: string): Request {
-  return new Request(new URL(`/__download_cache__/${encodeURIComponent(byteKeyOf(url))}`, location.href));
-}
-
 function defaultBackend(): CacheBackend {
   if (typeof Worker === 'undefined') return new NoCacheBackend('no Web Workers');
   if (typeof window !== 'undefined' && window.isSecureContext === false) {
     return new NoCacheBackend('page not in a secure context');
   }
-  return new WorkerBackend();
+  // Cache Storage is open to the page too: a file on the device needs neither the worker nor SQLite.
+  return new PageCache({ index: new WorkerIndex(), local: new CacheStorageBytes(kBucket) });
 }
 
 let backend: CacheBackend | undefined;
@@ -199,25 +149,16 @@ function fileOf(reply: BlobReply): CachedFile {
 
 /**
  * The download cache of the device: images and videos fetched once and kept across runs.
- * The index is SQLite (OPFS where the browser has it), the bytes Cache Storage, all in a worker.
+ * The page reads, fetches and keeps the files (bytes in Cache Storage); a worker keeps their index
+ * (SQLite, OPFS where the browser has it) afterwards, and lets files go by age and size.
  */
 export const DownloadCache = {
   /**
-   * The file of `url`, fetched first when the device does not hold it. A file on the device shows
-   * at once; its use reaches the index later.
+   * The file of `url`, fetched first when the device does not hold it. Neither waits for the index:
+   * a file on the device shows at once, a fetched one as soon as it is in.
    */
   async getFile(url: string): Promise<CachedFile> {
-    const store = current();
-    const address = absolute(url);
-    const blob = await store.quick?.(address);
-    if (blob) {
-      setTimeout(
-        () => void timed(store.peek(address), kLocalCallTimeoutMs, 'cache peek').catch(() => {}),
-        kIndexUpdateDelayMs,
-      );
-      return fileOf({ blob, hit: true });
-    }
-    return fileOf(await timed(store.get(address), kFetchCallTimeoutMs, 'cache get'));
+    return fileOf(await timed(current().get(absolute(url)), kFetchCallTimeoutMs, 'cache get'));
   },
   /** The file of `url` only when the device holds it already. */
   async getFileFromCache(url: string): Promise<CachedFile | undefined> {

@@ -1,6 +1,5 @@
-import type { ByteStore } from './bytes';
-import { DownloadError } from './errors';
-import type { CacheIndex } from './index.db';
+import type { ByteStore, KeptFile } from './bytes';
+import type { CacheEntry, CacheIndex } from './index.db';
 
 export interface CacheLimits {
   /** Bytes kept at most; least recently used files go first. */
@@ -19,7 +18,7 @@ export const kDefaultLimits: CacheLimits = {
 
 export interface CachedBlob {
   blob: Blob;
-  /** True when the bytes were on the device already; false when just fetched. */
+  /** True when the bytes were on the device already. */
   hit: boolean;
 }
 
@@ -27,86 +26,94 @@ export interface CoreOptions {
   index: CacheIndex;
   bytes: ByteStore;
   limits?: Partial<CacheLimits>;
-  fetch?: (url: string) => Promise<Response>;
   now?: () => number;
-  /** The byte store's key for the file of an address. */
-  newKey?: (url: string) => string;
 }
 
-/**
- * The bytes of an address are kept under the address itself, so the page can find a file that is on the
- * device without asking the index (a new download replaces them in one put).
- */
-export function byteKeyOf(url: string): string {
-  return url;
-}
+/** The store of the bytes; one for the origin, whichever index (on the device or in memory) runs. */
+export const kBucket = 'download-cache';
 
-/** The byte store of a persistent index; an index in memory keeps its bytes apart. */
-export const kPersistentBucket = 'download-cache';
-export const kVolatileBucket = 'download-cache-volatile';
-
-/** How long the worker lets one fetch of the cache run. */
+/** How long one fetch of the cache may run. */
 export const kFetchTimeoutMs = 30_000;
 
-/** The download cache itself: index on SQLite, bytes in a byte store, fetching what it lacks. */
+/**
+ * The download cache's index side: the index on SQLite over the bytes on the device. It neither
+ * fetches nor writes files: the page does both, and tells it afterwards.
+ */
 export class CacheCore {
   readonly limits: CacheLimits;
   private readonly index: CacheIndex;
   private readonly bytes: ByteStore;
-  private readonly fetcher: (url: string) => Promise<Response>;
   private readonly now: () => number;
-  private readonly newKey: (url: string) => string;
-  private readonly inFlight = new Map<string, Promise<CachedBlob>>();
 
   constructor(o: CoreOptions) {
     this.index = o.index;
     this.bytes = o.bytes;
     this.limits = { ...kDefaultLimits, ...o.limits };
-    this.fetcher = o.fetch ?? ((url) => fetch(url, { signal: AbortSignal.timeout(kFetchTimeoutMs) }));
     this.now = o.now ?? Date.now;
-    this.newKey = o.newKey ?? byteKeyOf;
   }
 
-  /** Drops stale entries and bytes that no entry names (left by an interrupted write). */
+  /**
+   * Drops stale entries, and takes in files on the device that the index does not know (kept while
+   * another index ran, or by a page that went before it told this one); the stale ones go.
+   */
   async housekeep(): Promise<void> {
-    for (const e of this.index.expired(this.now())) await this.drop(e.url, e.key);
+    const now = this.now();
+    const expired = this.index.expired(now);
     const known = this.index.keys();
-    for (const key of await this.bytes.keys()) if (!known.has(key)) await this.bytes.remove(key);
+    const found: KeptFile[] = [];
+    const gone = expired.map((e) => e.key);
+    for (const url of await this.bytes.keys()) {
+      if (known.has(url)) continue;
+      const kept = await this.bytes.info(url);
+      if (kept && kept.keptAt + this.limits.maxAgeMs > now) found.push(kept);
+      else gone.push(url);
+    }
+    this.#write(now, found, [], expired, gone);
+    await this.#drop(gone);
   }
 
-  /** The file of `url` from the device, or undefined when it is not (or no longer) there. */
+  /** The file of `url` from the device, or undefined when it is not (or no longer) there; a use. */
   async peek(url: string): Promise<CachedBlob | undefined> {
     const e = this.index.get(url);
-    if (!e) return undefined;
-    if (e.validTill <= this.now()) {
-      await this.drop(url, e.key);
-      return undefined;
-    }
-    const blob = await this.bytes.read(e.key);
-    if (!blob) {
-      // The browser dropped the bytes (storage pressure); the entry is worthless.
-      this.index.remove(url);
-      return undefined;
-    }
-    this.index.touch(url, this.now());
-    return { blob, hit: true };
+    const blob = e && e.validTill > this.now() ? await this.bytes.read(e.key) : undefined;
+    await this.update({ used: [url] });
+    return blob ? { blob, hit: true } : undefined;
   }
 
-  /** The file of `url`, fetched first when the device does not hold it. */
-  async get(url: string): Promise<CachedBlob> {
-    const found = await this.peek(url);
-    if (found) return found;
-    let running = this.inFlight.get(url);
-    if (!running) {
-      running = this.download(url).finally(() => this.inFlight.delete(url));
-      this.inFlight.set(url, running);
+  /**
+   * Notes `files` (their bytes on the device already) and the use of `used`, in one write of the
+   * index: each write reaches the disk, which on a busy tablet costs about a tenth of a second.
+   */
+  async update({
+    files = [],
+    used = [],
+  }: {
+    files?: readonly KeptFile[];
+    used?: readonly string[];
+  }): Promise<void> {
+    const now = this.now();
+    // Too large for the whole cache: shown once, never kept.
+    const gone = files.filter((f) => f.size > this.limits.maxBytes).map((f) => f.url);
+    const fresh: string[] = [];
+    // Stale, or its bytes dropped by the browser (storage pressure): the entry is worthless.
+    const worthless: CacheEntry[] = [];
+    for (const url of used) {
+      const e = this.index.get(url);
+      if (!e) continue;
+      if (e.validTill > now && (await this.bytes.info(e.key))) fresh.push(url);
+      else worthless.push(e);
     }
-    return running;
+    gone.push(...worthless.map((e) => e.key));
+    const kept = files.filter((f) => f.size <= this.limits.maxBytes);
+    this.#write(now, kept, fresh, worthless, gone);
+    await this.#drop(gone);
   }
 
   async remove(url: string): Promise<void> {
     const e = this.index.get(url);
-    if (e) await this.drop(url, e.key);
+    if (!e) return;
+    this.index.remove(url);
+    await this.bytes.remove(e.key);
   }
 
   async clear(): Promise<void> {
@@ -118,41 +125,36 @@ export class CacheCore {
     return { count: this.index.count(), size: this.index.totalSize() };
   }
 
-  private async download(url: string): Promise<CachedBlob> {
-    const res = await this.fetcher(url);
-    // Only a whole file counts: a 206, a redirect page or an error body must never be kept.
-    if (res.status !== 200) throw new DownloadError(url, res.status);
-    const contentType = res.headers.get('content-type') ?? '';
-    const raw = await res.blob();
-    const blob = raw.type || !contentType ? raw : new Blob([raw], { type: contentType });
-    if (blob.size > this.limits.maxBytes) return { blob, hit: false };
-    const old = this.index.get(url);
-    const key = this.newKey(url);
-    try {
-      await this.bytes.write(key, blob, contentType);
-    } catch {
-      // Storage full or refused: the file was fetched all the same, it just is not kept.
-      await this.bytes.remove(key).catch(() => {});
-      return { blob, hit: false };
-    }
-    const now = this.now();
-    this.index.put({
-      url,
-      key,
-      size: blob.size,
-      contentType,
-      touched: now,
-      validTill: now + this.limits.maxAgeMs,
+  /** One transaction; `gone` gains the bytes that the bounds let go. */
+  #write(
+    now: number,
+    kept: readonly KeptFile[],
+    used: readonly string[],
+    dropped: readonly CacheEntry[],
+    gone: string[],
+  ): void {
+    this.index.transaction(() => {
+      for (const f of kept) {
+        this.index.put({
+          url: f.url,
+          key: f.url,
+          size: f.size,
+          contentType: f.contentType,
+          touched: now,
+          validTill: f.keptAt + this.limits.maxAgeMs,
+        });
+      }
+      for (const url of used) this.index.touch(url, now);
+      for (const e of dropped) this.index.remove(e.url);
+      const written = new Set(kept.map((f) => f.url));
+      for (const e of this.index.overflow(this.limits.maxBytes, this.limits.maxEntries, written)) {
+        this.index.remove(e.url);
+        gone.push(e.key);
+      }
     });
-    if (old && old.key !== key) await this.bytes.remove(old.key);
-    for (const e of this.index.overflow(this.limits.maxBytes, this.limits.maxEntries, url)) {
-      await this.drop(e.url, e.key);
-    }
-    return { blob, hit: false };
   }
 
-  private async drop(url: string, key: string): Promise<void> {
-    this.index.remove(url);
-    await this.bytes.remove(key);
+  async #drop(keys: readonly string[]): Promise<void> {
+    for (const key of keys) await this.bytes.remove(key);
   }
 }

@@ -69,13 +69,6 @@ export class FakeCacheBackend implements CacheBackend {
     return { blob: a.blob, hit };
   }
 
-  /** Files the page finds on the device without the index. */
-  readonly onDevice = new Map<string, Blob>();
-
-  async quick(url: string) {
-    return this.onDevice.get(url);
-  }
-
   get(url: string) {
     this.calls.push({ op: 'get', url });
     return this.answer(url);

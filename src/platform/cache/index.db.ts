@@ -62,6 +62,11 @@ export class CacheIndex {
     });
   }
 
+  /** Runs `work` as one transaction: the index reaches the disk once for all it writes. */
+  transaction(work: () => void): void {
+    this.db.transaction(() => work());
+  }
+
   touch(url: string, now: number): void {
     this.db.exec({ sql: 'UPDATE cache_object SET touched = ? WHERE url = ?', bind: [now, url] });
   }
@@ -95,9 +100,9 @@ export class CacheIndex {
 
   /**
    * The least recently used entries that must go so that the rest fit in `maxBytes`
-   * and `maxEntries`; `keep` (the entry just written) is never among them.
+   * and `maxEntries`; `keep` (the entries just written) are never among them.
    */
-  overflow(maxBytes: number, maxEntries: number, keep?: string): CacheEntry[] {
+  overflow(maxBytes: number, maxEntries: number, keep: ReadonlySet<string> = new Set()): CacheEntry[] {
     let total = this.totalSize();
     let count = this.count();
     const out: CacheEntry[] = [];
@@ -107,7 +112,7 @@ export class CacheIndex {
       .map((r) => toEntry(r as unknown as Row));
     for (const e of rows) {
       if (total <= maxBytes && count <= maxEntries) break;
-      if (e.url === keep) continue;
+      if (keep.has(e.url)) continue;
       out.push(e);
       total -= e.size;
       count--;

@@ -1,16 +1,18 @@
-export type CacheOp = 'get' | 'peek' | 'download' | 'remove' | 'clear' | 'stats';
+import type { KeptFile } from './bytes';
+
+export type CacheOp = 'put' | 'touch' | 'remove' | 'clear' | 'stats';
 
 export interface CacheRequest {
   id: number;
   op: CacheOp;
   url?: string;
+  /** The file now on the device, for 'put'. */
+  file?: KeptFile;
 }
 
 export interface WireError {
   name: string;
   message: string;
-  status?: number;
-  url?: string;
 }
 
 export type CacheReply =
@@ -22,4 +24,13 @@ export type CacheStatus = { id: 0; ready: { persistent: boolean } } | { id: 0; u
 export interface BlobReply {
   blob: Blob;
   hit: boolean;
+}
+
+/** What the cache answers the page with; the page's own side in the browser, a fake in tests. */
+export interface CacheBackend {
+  get(url: string): Promise<BlobReply>;
+  peek(url: string): Promise<BlobReply | undefined>;
+  download(url: string): Promise<void>;
+  remove(url: string): Promise<void>;
+  clear(): Promise<void>;
 }

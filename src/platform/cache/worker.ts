@@ -1,24 +1,17 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { CacheStorageBytes } from './bytes';
-import {
-  CacheCore,
-  type CacheLimits,
-  kDefaultLimits,
-  kFetchTimeoutMs,
-  kPersistentBucket,
-  kVolatileBucket,
-} from './core';
-import { CacheUnavailableError, DownloadError } from './errors';
+import { CacheStorageBytes, type KeptFile } from './bytes';
+import { CacheCore, type CacheLimits, kBucket, kDefaultLimits, kFetchTimeoutMs } from './core';
+import { CacheUnavailableError } from './errors';
 import { CacheIndex } from './index.db';
-import type { CacheReply, CacheRequest, CacheStatus, WireError } from './protocol';
+import type { CacheOp, CacheReply, CacheRequest, CacheStatus, WireError } from './protocol';
 import { ReopeningCache } from './reopen';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const POOL = 'download-cache';
 const DB_FILE = '/download-cache.sqlite3';
-/** A request the worker cannot finish in this time is answered as a failure. */
+/** A request the worker cannot finish in this time (a cold start included) is answered as a failure. */
 const kOpTimeoutMs = kFetchTimeoutMs + 2_000;
 
 let sqlite: ReturnType<typeof sqlite3InitModule> | undefined;
@@ -51,10 +44,9 @@ async function storageLimits(): Promise<Partial<CacheLimits>> {
   return {};
 }
 
-async function coreOn(db: Database, persistent: boolean): Promise<CacheCore> {
-  // An index in memory forgets its files on reload: keep those bytes apart and start them empty.
-  const bytes = new CacheStorageBytes(persistent ? kPersistentBucket : kVolatileBucket);
-  if (!persistent) await bytes.clear();
+async function coreOn(db: Database): Promise<CacheCore> {
+  // An index in memory takes in the files on the device, as the one on the device does after it.
+  const bytes = new CacheStorageBytes(kBucket);
   const core = new CacheCore({ index: new CacheIndex(db), bytes, limits: await storageLimits() });
   await core.housekeep();
   return core;
@@ -65,11 +57,11 @@ async function start(): Promise<ReopeningCache> {
   const cache = new ReopeningCache({
     async persistent() {
       const db = await openPersistent();
-      return db ? coreOn(db, true) : undefined;
+      return db ? coreOn(db) : undefined;
     },
     async memory() {
       const sqlite3 = await engine();
-      return coreOn(new sqlite3.oo1.DB(':memory:', 'c'), false);
+      return coreOn(new sqlite3.oo1.DB(':memory:', 'c'));
     },
   });
   await cache.core();
@@ -91,7 +83,6 @@ function post(reply: CacheReply | CacheStatus): void {
 }
 
 function wire(e: unknown): WireError {
-  if (e instanceof DownloadError) return { name: e.name, message: e.message, status: e.status, url: e.url };
   if (e instanceof Error) return { name: e.name, message: e.message };
   return { name: 'Error', message: String(e) };
 }
@@ -104,28 +95,49 @@ const ready = start().catch((e) => {
 // Requests answer the failure; this keeps the browser from also reporting it as unhandled.
 ready.catch(() => {});
 
-self.onmessage = async (ev: MessageEvent<CacheRequest>) => {
-  const { id, op, url = '' } = ev.data;
-  try {
-    const value = await timed(answer(op, url), kOpTimeoutMs);
-    post({ id, ok: true, value });
-  } catch (e) {
-    post({ id, ok: false, error: wire(e) });
-  }
+type Queued = { id: number; op: CacheOp; url: string; file?: KeptFile };
+
+// One piece of work at a time, in the order asked: a removal never overtakes the put before it.
+const queue: Queued[] = [];
+let draining = false;
+
+self.onmessage = (ev: MessageEvent<CacheRequest>) => {
+  const { id, op, url = '', file } = ev.data;
+  queue.push({ id, op, url, file });
+  if (!draining) void drain();
 };
 
-async function answer(op: CacheRequest['op'], url: string): Promise<unknown> {
+const noting = (q: Queued) => q.op === 'put' || q.op === 'touch';
+
+async function drain(): Promise<void> {
+  draining = true;
+  while (queue.length) {
+    // Files and uses that came in together reach the index in one write.
+    const end = noting(queue[0]) ? queue.findIndex((q) => !noting(q)) : 1;
+    const batch = queue.splice(0, end < 0 ? queue.length : end);
+    try {
+      const value = await timed(answer(batch), kOpTimeoutMs);
+      for (const q of batch) post({ id: q.id, ok: true, value });
+    } catch (e) {
+      for (const q of batch) post({ id: q.id, ok: false, error: wire(e) });
+    }
+  }
+  draining = false;
+}
+
+async function answer(batch: Queued[]): Promise<unknown> {
   const core = await (await ready).core();
-  switch (op) {
-    case 'get':
-      return core.get(url);
-    case 'peek':
-      return core.peek(url);
-    case 'download':
-      await core.get(url);
+  const [first] = batch;
+  switch (first.op) {
+    case 'put':
+    case 'touch':
+      await core.update({
+        files: batch.flatMap((q) => (q.op === 'put' && q.file ? [q.file] : [])),
+        used: batch.flatMap((q) => (q.op === 'touch' ? [q.url] : [])),
+      });
       return undefined;
     case 'remove':
-      return core.remove(url);
+      return core.remove(first.url);
     case 'clear':
       return core.clear();
     case 'stats':
