@@ -1,5 +1,7 @@
 // The table of calls x faults that the browser test and `npm run bench` walk: where each call is
 // made, how the guest makes it, what the back-end applied, and what the guest must be told.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import type { FaultSpec } from '../sim/faults';
 import { SEED_GOODS_COLA } from '../sim/seed/goods';
@@ -25,6 +27,7 @@ export const kFaults: Record<FaultName, Omit<FaultSpec, 'path'>> = {
 export const kFaultNames = Object.keys(kFaults) as FaultName[];
 
 const kSelf = '/self_help/v1';
+const kRoot = join(import.meta.dirname, '..');
 const kDevice = 'e2e-fault-matrix-01';
 
 export const loading = (page: Page) => page.locator('[data-tips-loading]');
@@ -47,11 +50,16 @@ export interface MatrixCall {
   /** Where the guest reads it; a start-up step's text is the page's own. */
   told(page: Page): ReturnType<Page['locator']>;
   /** With the back-end answering again, the guest's way on ends where a sound call ends. */
-  wayOn(page: Page, sim: SimControl): Promise<void>;
+  wayOn(page: Page, sim: SimControl, fault: FaultName): Promise<void>;
   /** A start-up step: the fault is in place before the terminal starts, and `act` starts it. */
   startUp?: boolean;
-  /** A record the terminal writes at its severe level for a failure it handles, by its text. */
+  /**
+   * Console records that belong to the fault, by their text: the browser's report of a script it
+   * was spoiled, or the terminal's severe record of a failure it handles.
+   */
   logs?: RegExp;
+  /** The guest is told only after the browser's retries of a script and a reload, or after a late script. */
+  slow?: boolean;
 }
 
 const startUpStep = (name: string, target: MatrixCall['target'], texts: MatrixCall['texts']): MatrixCall => ({
@@ -75,6 +83,57 @@ const startUpStep = (name: string, target: MatrixCall['target'], texts: MatrixCa
     await expect(page.getByTestId('block-cart').getByText('A01')).toBeVisible();
   },
 });
+
+// What a guest reads when a script of the terminal cannot be loaded.
+const kScriptLost = 'Exception: 页面加载失败，请检查网络后重试';
+
+/** Where the build put the script of a source file, as its manifest says. */
+function builtScript(source: string): string {
+  const manifest = JSON.parse(readFileSync(join(kRoot, 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string }
+  >;
+  const entry = manifest[source];
+  if (!entry) throw new Error(`the build has no script for ${source}`);
+  return `/${entry.file}`;
+}
+
+// The runtime step runs in the self home page's own script, which the terminal loads first of all.
+const runtime: MatrixCall = {
+  name: 'runtime',
+  // Read when the cell is walked: the build is newer than this table.
+  get target() {
+    return { prefix: '', path: builtScript('src/cuedesk/pages/self_home/page.tsx'), method: 'GET' };
+  },
+  startUp: true,
+  open: async () => {},
+  act: async (page, sim) => {
+    await openBoundTablet(page, sim, kDevice, SEED_FREE_DESK_ID);
+    // The page's wait for its script has begun.
+    await expect(page.getByRole('progressbar')).toBeVisible();
+  },
+  applied: () => 0,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 0 },
+  texts: {
+    envelope: kScriptLost,
+    http500: kScriptLost,
+    notJson: kScriptLost,
+    drop: kScriptLost,
+    timeout: kScriptLost,
+  },
+  told: (page) => page.getByTestId('lazy-failure'),
+  logs: /Failed to load module script/,
+  slow: true,
+  wayOn: async (page, _sim, fault) => {
+    // A late script is still on its way: the retry waits for that one, so the guest taps once it is in.
+    if (fault === 'timeout') {
+      const path = runtime.target.path;
+      await page.waitForResponse((r) => new URL(r.url()).pathname === path, { timeout: 40_000 });
+    }
+    await page.getByTestId('lazy-failure').getByRole('button', { name: '立即重试' }).click();
+    await expect(page.getByTestId('block-cart').getByText('A01')).toBeVisible();
+  },
+};
 
 const updateCheck: MatrixCall = {
   name: 'update check',
@@ -617,6 +676,7 @@ const voiceUpload: MatrixCall = {
 };
 
 export const kMatrixCalls: MatrixCall[] = [
+  runtime,
   startUpStep(
     'binding',
     { prefix: '/bind', path: '/cashier/v10/equipment', method: 'GET' },
@@ -718,11 +778,12 @@ export async function walkCell(
     .toBe(true);
   if (fault === 'timeout') await page.clock.fastForward(kTimeoutMs);
   const text = call.texts[fault];
-  if (call.startUp) await expect(call.told(page).getByText(text, { exact: true })).toBeVisible();
+  const patience = { timeout: call.slow ? 20_000 : undefined };
+  if (call.startUp) await expect(call.told(page).getByText(text, { exact: true })).toBeVisible(patience);
   else await expect(call.told(page).filter({ hasText: text }).first()).toBeVisible();
   await expect(loading(page)).toHaveCount(0);
   expect(call.applied(sim) - before).toBe(call.expectApplied[fault]);
   await sim.clearFaults();
-  await call.wayOn(page, sim);
+  await call.wayOn(page, sim, fault);
   await expect(loading(page)).toHaveCount(0);
 }

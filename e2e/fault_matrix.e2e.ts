@@ -17,6 +17,7 @@ const all = process.env.FAULT_MATRIX === 'all';
 
 for (const cell of kMatrixCells.filter((c) => all || kEverydayCells.has(c.id))) {
   test(`fault matrix: ${cell.id}`, async ({ page, sim, pageErrors }) => {
+    if (cell.call.slow) test.slow();
     await walkCell(page, sim, pageErrors, cell);
   });
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   failedScriptUrl,
   importWithRetry,
+  kModuleLoadTimeoutMs,
   kScriptHost,
   kScriptReloadGuardMs,
   kScriptReloadKey,
@@ -146,5 +147,24 @@ describe('lazyModule', () => {
     expect(entry.loaded).toEqual({ n: 1 });
     await entry.load();
     expect(importer).toHaveBeenCalledTimes(5);
+  });
+
+  it('tells a script that does not come in time, and its retry waits for the same one', async () => {
+    vi.useFakeTimers();
+    try {
+      let arrive: (m: { n: number }) => void = () => {};
+      const importer = vi.fn(() => new Promise<{ n: number }>((resolve) => (arrive = resolve)));
+      const entry = lazyModule(importer, 'n');
+      const first = entry.load();
+      const told = expect(first).rejects.toBeInstanceOf(ModuleLoadError);
+      await vi.advanceTimersByTimeAsync(kModuleLoadTimeoutMs);
+      await told;
+      const retry = entry.load();
+      arrive({ n: 1 });
+      await expect(retry).resolves.toEqual({ n: 1 });
+      expect(importer).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

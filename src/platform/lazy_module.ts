@@ -7,6 +7,12 @@ export const kScriptReloadGuardMs = 60_000;
 /** Waits between the tries of a failed import. */
 export const kImportRetryDelaysMs = [300, 1000, 3000];
 
+/**
+ * A load that has not ended by then is told to the guest as a failure; the script keeps loading,
+ * and the retry waits for the same one.
+ */
+export const kModuleLoadTimeoutMs = 30_000;
+
 /** What the guest reads when a part of the terminal could not be loaded. */
 export const kModuleLoadText = '页面加载失败，请检查网络后重试';
 
@@ -150,6 +156,23 @@ export interface LazyModule<T> {
   readonly loaded: T | undefined;
 }
 
+/** `loading`, or a `ModuleLoadError` once `ms` have passed without it ending. */
+function withinTime<T>(loading: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new ModuleLoadError(new Error(`no script after ${ms} ms`))), ms);
+    loading.then(
+      (m) => {
+        clearTimeout(timer);
+        resolve(m);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 /** `probe` names one export of the module (see `importWithRetry`). */
 export function lazyModule<T>(importer: () => Promise<T>, probe: keyof T & string): LazyModule<T> {
   let loaded: T | undefined;
@@ -170,7 +193,7 @@ export function lazyModule<T>(importer: () => Promise<T>, probe: keyof T & strin
           throw e;
         },
       );
-      return loading;
+      return withinTime(loading, kModuleLoadTimeoutMs);
     },
   };
 }
