@@ -95,18 +95,20 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         );
       }
     }
+    const shownCentre = (el: Element) => {
+      const cs = getComputedStyle(el);
+      if (cs.visibility !== 'visible' || Number(cs.opacity) === 0) return null;
+      const s = shownRect(el);
+      if (s.r - s.l < 1 || s.b - s.t < 1) return null;
+      return { x: (s.l + s.r) / 2, y: (s.t + s.b) / 2 };
+    };
+    const at = (c: { x: number; y: number }) => `(${Math.round(c.x)}, ${Math.round(c.y)})`;
     // Under a dialog or sheet the page beneath lies under the barrier: none of its controls may be
-    // drawn above it, and nothing floating of the overlay may stand over the dialog. Hit testing
-    // passes over inert elements, so the page beneath is made touchable for the look alone.
-    const modal = route?.querySelector(':scope > [data-barrier]') ? route.getAttribute('data-route') : null;
-    if (route && modal && layers.includes(route)) {
-      const shownCentre = (el: Element) => {
-        const cs = getComputedStyle(el);
-        if (cs.visibility !== 'visible' || Number(cs.opacity) === 0) return null;
-        const s = shownRect(el);
-        if (s.r - s.l < 1 || s.b - s.t < 1) return null;
-        return { x: (s.l + s.r) / 2, y: (s.t + s.b) / 2 };
-      };
+    // drawn above it. Hit testing passes over inert elements, so the page beneath is made touchable
+    // for the look alone.
+    const base = layers[0];
+    const modalRoute = base && base === route && route.querySelector(':scope > [data-barrier]');
+    if (modalRoute) {
       const beneath = [...document.querySelectorAll('[data-route][inert]')].map((r) => ({
         r,
         inert: r.getAttribute('inert') ?? '',
@@ -120,18 +122,25 @@ export async function layoutFaults(page: Page): Promise<string[]> {
             const hit = document.elementFromPoint(c.x, c.y);
             if (hit && (hit === el || el.contains(hit)))
               faults.push(
-                `${name(el)} of the page beneath floats above the ${modal} at (${Math.round(c.x)}, ${Math.round(c.y)})`,
+                `${name(el)} of the page beneath floats above the ${route.getAttribute('data-route')} at ${at(c)}`,
               );
           }
         }
       } finally {
         for (const { r, inert } of beneath) r.setAttribute('inert', inert);
       }
-      for (const layer of layers.slice(layers.indexOf(route) + 1)) {
+    }
+    // Nothing floating of the overlay (the charge button) stands over a dialog, a sheet or a
+    // full-screen layer of the overlay (the charging page, a loading barrier).
+    if (base && (modalRoute || base !== route)) {
+      const over =
+        base === route
+          ? route.getAttribute('data-route')
+          : `overlay's ${base.querySelector('[data-testid]')?.getAttribute('data-testid') ?? 'full-screen'} layer`;
+      for (const layer of layers.slice(1)) {
         for (const el of layer.querySelectorAll(selector)) {
           const c = shownCentre(el);
-          if (c)
-            faults.push(`${name(el)} floats above the ${modal} at (${Math.round(c.x)}, ${Math.round(c.y)})`);
+          if (c) faults.push(`${name(el)} floats above the ${over} at ${at(c)}`);
         }
       }
     }

@@ -236,6 +236,25 @@ describe('position', () => {
     expect(at()).toEqual(dragged);
   });
 
+  it('shown while a loading barrier and the charging page are up, it goes beneath both', async () => {
+    let done!: () => void;
+    let loading!: Promise<void>;
+    act(() => {
+      loading = Tips.showLoading(() => new Promise<void>((resolve) => (done = resolve)));
+      ChargeContenToast.show(callWaiter, kInfo);
+    });
+    const above = [...Overlay.entries];
+    show();
+    expect(Overlay.entries).toEqual([ChargeToast.entry, ...above]);
+    await act(async () => {
+      done();
+      await loading;
+    });
+    // Shown again, it stays under the page.
+    show();
+    expect(Overlay.entries).toEqual([ChargeToast.entry, ChargeContenToast.entry]);
+  });
+
   it('every change of the visibility puts it back into the corner', async () => {
     show();
     await press(900, 650, [

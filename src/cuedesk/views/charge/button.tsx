@@ -324,7 +324,10 @@ export const ChargeToast = {
 
   /** Puts the button above the page; `callWaiter` is the table home's call-the-staff action. */
   show(callWaiter: () => unknown): void {
-    kButtonHolder.show(new OverlayEntry(() => <ChargeButtonEntry callWaiter={callWaiter} />));
+    // A loading barrier or the charging page that came up before the button stays above it.
+    kButtonHolder.show(new OverlayEntry(() => <ChargeButtonEntry callWaiter={callWaiter} />), {
+      beneath: true,
+    });
   },
 
   /** Takes the button away with its countdown and animations. */

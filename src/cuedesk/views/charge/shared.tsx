@@ -6,10 +6,11 @@ import { LazyFailure } from '../../lazy_view';
 export class OverlayHolder {
   entry: OverlayEntry | null = null;
 
-  show(entry: OverlayEntry): void {
+  /** `beneath`: below every entry already up, so that none of them has it on top. */
+  show(entry: OverlayEntry, { beneath = false } = {}): void {
     this.remove();
     this.entry = entry;
-    Overlay.insert(entry);
+    Overlay.insert(entry, beneath ? { below: Overlay.entries[0] } : undefined);
   }
 
   remove(): void {
