@@ -40,7 +40,6 @@ export class YRecordManagerIO extends YRecordManager {
   async start(): Promise<boolean> {
     logger.debug('voice recording starts');
     if (!(await PermissionUtils.microphone())) return false;
-    this.#encoder ??= new Mp3Encoder();
     await lastStop;
     const previous = this.recorder;
     const recorder = createAudioRecorder();
@@ -48,6 +47,8 @@ export class YRecordManagerIO extends YRecordManager {
     // A recorder replaced while still recording would keep the microphone open.
     if (previous) await previous.dispose();
     const dir = await Directories.read();
+    // It loads while the microphone opens and the guest speaks.
+    this.#encoder ??= new Mp3Encoder();
     try {
       await recorder.start(kRecordConfig, `${dir.temporary}/${kRecordFileName}`);
     } catch (e) {
