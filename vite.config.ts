@@ -3,10 +3,11 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
 /**
- * The first page's chunks are named in the page itself, so the browser fetches them beside the
- * entry instead of after the entry has run.
+ * The chunks of the first page and of what it shows once bound are named in the page itself, with
+ * their style sheets, so the browser fetches them beside the entry, while it has nothing else to do,
+ * instead of the entry's code adding a link for each of them on the way to the first request.
  */
-function preloadFirstPage(module: string): Plugin {
+function preloadFirstPage(modules: string[]): Plugin {
   return {
     name: 'preload-first-page',
     apply: 'build',
@@ -15,8 +16,6 @@ function preloadFirstPage(module: string): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const first = chunks.find((c) => c.facadeModuleId?.endsWith(module));
-        if (!first) throw new Error(`no chunk for ${module}`);
         const files = new Set<string>();
         const visit = (file: string) => {
           if (files.has(file)) return;
@@ -24,19 +23,30 @@ function preloadFirstPage(module: string): Plugin {
           const chunk = chunks.find((c) => c.fileName === file);
           for (const dep of chunk?.imports ?? []) visit(dep);
         };
-        visit(first.fileName);
+        for (const module of modules) {
+          const first = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+          if (!first) throw new Error(`no chunk for ${module}`);
+          visit(first.fileName);
+        }
         const entry = chunks.find((c) => c.isEntry);
         if (entry) {
           files.delete(entry.fileName);
           for (const dep of entry.imports) files.delete(dep);
         }
-        return [...files].map(
-          (file): HtmlTagDescriptor => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
-            injectTo: 'head',
-          }),
+        const sheets = new Set(
+          [...files].flatMap((file) => [
+            ...(chunks.find((c) => c.fileName === file)?.viteMetadata?.importedCss ?? []),
+          ]),
         );
+        const link = (rel: string, file: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: '', href: `/${file}` },
+          injectTo: 'head',
+        });
+        return [
+          ...[...sheets].map((file) => link('stylesheet', file)),
+          ...[...files].map((file) => link('modulepreload', file)),
+        ];
       },
     },
   };
@@ -47,7 +57,10 @@ const simTarget = process.env.SIM_URL ?? `http://localhost:${process.env.SIM_POR
 const proxied = ['/api', '/big', '/oauth', '/bind', '/oss', '/__sim'];
 
 export default defineConfig({
-  plugins: [react(), preloadFirstPage('src/cuedesk/pages/self_home/page.tsx')],
+  plugins: [
+    react(),
+    preloadFirstPage(['src/cuedesk/pages/self_home/page.tsx', 'src/cuedesk/pages/self_home/table_home.tsx']),
+  ],
   resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: simTarget, changeOrigin: true }])),

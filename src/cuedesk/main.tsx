@@ -100,7 +100,15 @@ export function main(root: HTMLElement): void {
     app.render(<MyApp />);
   };
   const timer = setTimeout(draw, kFirstDrawWaitMs);
-  firstPage.then(draw, draw);
+  firstPage.then((page) => {
+    try {
+      // A page already drawn starts its own chain.
+      if (!drawn) page.startSelfHome();
+    } catch (e) {
+      reportError(e);
+    }
+    draw();
+  }, draw);
 }
 
 const rootElement = typeof document === 'undefined' ? null : document.getElementById('root');

@@ -8,8 +8,8 @@ import { YCharge } from '../../controller/charge';
 import { YStore } from '../../controller/store';
 import { YVip } from '../../controller/vip';
 import { kModules } from '../../modules';
-import PageSelfHome, { type SelfHomeBodyProps } from './page';
-import { kSelfHomeServices } from './state';
+import PageSelfHome, { type SelfHomeBodyProps, startSelfHome } from './page';
+import { kSelfHomeServices, SelfHomeState } from './state';
 
 class QuietCharge extends YCharge {
   calls: string[] = [];
@@ -122,6 +122,23 @@ describe('PageSelfHome', () => {
     });
     await vi.waitFor(() => expect(charge.calls).toEqual(['bigScreen false']));
     expect(AppProcess.exited.value).toBe(0);
+  });
+
+  it('takes over the chain started before the first draw, runs it once, and closes it with the page', async () => {
+    startSelfHome();
+    const started = Get.find(SelfHomeState);
+    const view = render(<PageSelfHome />);
+    expect(await screen.findByTestId('self-home-body')).toBeTruthy();
+    expect(Get.find(SelfHomeState)).toBe(started);
+    expect(kSelfHomeServices.getBindInfo).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(started.closed).toBe(true);
+    expect(Get.tryFind(SelfHomeState)).toBeUndefined();
+    // A page opened later runs a chain of its own.
+    render(<PageSelfHome />);
+    expect(await screen.findByTestId('self-home-body')).toBeTruthy();
+    expect(Get.find(SelfHomeState)).not.toBe(started);
+    expect(kSelfHomeServices.getBindInfo).toHaveBeenCalledTimes(2);
   });
 
   it('leaves the big-screen mode on eight taps of the clock', async () => {

@@ -59,9 +59,17 @@ function FitText({ text, size, className }: { text: string; size: number; classN
       }
       setFontSize(s);
     };
-    shrink();
-    globalThis.addEventListener('resize', shrink);
-    return () => globalThis.removeEventListener('resize', shrink);
+    // Measured once the frame is laid out (and again when the line's box changes), not by forcing
+    // a layout of the whole page in the middle of a commit; still before the frame is painted.
+    if (typeof ResizeObserver === 'undefined') {
+      shrink();
+      globalThis.addEventListener('resize', shrink);
+      return () => globalThis.removeEventListener('resize', shrink);
+    }
+    el.style.fontSize = `${size}px`;
+    const observer = new ResizeObserver(shrink);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [text, size]);
   return (
     <div ref={ref} className={className} style={{ ...kText.titleLarge, fontSize }} data-testid="store-title">
@@ -186,13 +194,32 @@ function Body({ state }: { state: SelfHomeState }) {
   );
 }
 
+// Started by the entry before the first draw; the page that opens first takes it over.
+let started: SelfHomeState | undefined;
+
+/**
+ * Registers the first page's state at once, which runs its opening steps, so that the start-up
+ * chain's requests are on their way while React draws the page.
+ */
+export function startSelfHome(): void {
+  if (started) return;
+  started = new SelfHomeState();
+  Get.put(started);
+}
+
+function takeStarted(): SelfHomeState {
+  const state = started ?? new SelfHomeState();
+  started = undefined;
+  return state;
+}
+
 /** The initial page: the start-up steps, then the table home, under the app bar. */
 export default function PageSelfHome() {
-  const [state] = useState(() => new SelfHomeState());
+  const [state] = useState(takeStarted);
   useController(state);
   useLayoutEffect(() => {
     // Registering runs the opening steps: the controllers, the log sink, the chain and the clock.
-    Get.put(state);
+    if (Get.tryFind(SelfHomeState) !== state) Get.put(state);
     return () => {
       if (Get.tryFind(SelfHomeState) === state) Get.delete(SelfHomeState);
     };
