@@ -86,11 +86,18 @@ class NavigatorStore extends Notifier {
   fallback: ReactNode = null;
 
   setRoutes(defs: RouteDef[], fallback?: ReactNode): void {
-    this.table = defs.map((def) => ({
-      def,
-      matcher: match(def.path, { decode: decodeURIComponent }),
-      Page: lazy(def.load),
-    }));
+    this.table = defs.map((def) => {
+      // Compiled when first tried: the terminal starts with a whole table and opens one route.
+      let compiled: CompiledRoute['matcher'] | undefined;
+      return {
+        def,
+        matcher: (path: string) => {
+          compiled ??= match(def.path, { decode: decodeURIComponent });
+          return compiled(path);
+        },
+        Page: lazy(def.load),
+      };
+    });
     if (fallback !== undefined) this.fallback = fallback;
   }
 

@@ -102,13 +102,14 @@ describe('record stream', () => {
     const sink = new YConsoleLogger();
     sinks.push(sink);
     getLogger('YStore').info('store loaded');
+    sink.flush();
     expect(info).toHaveBeenCalledWith(
       'store loaded',
       expect.objectContaining({ name: 'YStore', level: 800, error: null, zone: null }),
     );
   });
 
-  it('writes fine records only once the page is idle, in order, and all of them before a later warning', () => {
+  it('writes fine and info records only once the page is idle, in order, and all of them before a later warning', () => {
     vi.useFakeTimers();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -119,14 +120,17 @@ describe('record stream', () => {
     const sink = new YConsoleLogger();
     sinks.push(sink);
     const log = getLogger('IHttp');
+    const info = vi.spyOn(console, 'info').mockImplementation((m) => order.push(m));
     log.debug('GET /a');
+    log.info('store loaded');
     log.debug('GET /b');
     expect(debug).not.toHaveBeenCalled();
+    expect(info).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
-    expect(order).toEqual(['GET /a', 'GET /b']);
+    expect(order).toEqual(['GET /a', 'store loaded', 'GET /b']);
     log.debug('GET /c');
     log.warn('GET /c failed');
-    expect(order).toEqual(['GET /a', 'GET /b', 'GET /c', 'GET /c failed']);
+    expect(order).toEqual(['GET /a', 'store loaded', 'GET /b', 'GET /c', 'GET /c failed']);
     vi.advanceTimersByTime(1000);
     expect(debug).toHaveBeenCalledTimes(3);
     vi.useRealTimers();

@@ -85,7 +85,12 @@ export const MCardPools = defineModel<MCardPools>('MCardPools', {
 });
 
 /** Epoch seconds that must come as a whole number: a real number fails the reading. */
-const requiredWholeInt = (key: string) => field<number>(key, z.int(), (v) => v);
+const requiredWholeInt = (key: string) =>
+  field<number>(
+    key,
+    () => z.int(),
+    (v) => v,
+  );
 
 /** One drawn card in the records of a round. */
 export interface MCardGameRecord {

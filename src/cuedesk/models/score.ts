@@ -103,7 +103,7 @@ export interface MScoreRule {
   rule: JsonObject;
 }
 
-const rawMap = z.record(z.string(), z.unknown()) as unknown as core.$ZodType<JsonObject>;
+const rawMap = () => z.record(z.string(), z.unknown()) as unknown as core.$ZodType<JsonObject>;
 
 const scoreRuleKit = defineModel<MScoreRule>('MScoreRule', {
   id: requiredInt('id'),

@@ -6,7 +6,7 @@ import { type Field, field, type JsonObject } from '~/ymodels';
 export function requiredMap(key: string): Field<JsonObject> {
   return field<JsonObject>(
     key,
-    z.record(z.string(), z.unknown()) as unknown as core.$ZodType<JsonObject>,
+    () => z.record(z.string(), z.unknown()) as unknown as core.$ZodType<JsonObject>,
     (v) => v,
   );
 }

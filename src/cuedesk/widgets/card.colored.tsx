@@ -42,7 +42,16 @@ function readInsets(): { top: number; bottom: number } {
   return { top, bottom };
 }
 
-const readScreen = () => ({ w: window.innerWidth, h: window.innerHeight, ...readInsets() });
+// Each card would otherwise force a style pass while the table home is drawn; the insets change
+// only with the window's size.
+let insets: { w: number; h: number; top: number; bottom: number } | undefined;
+
+function readScreen() {
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  if (insets?.w !== w || insets.h !== h) insets = { w, h, ...readInsets() };
+  return insets;
+}
 
 function useScreen() {
   const [screen, setScreen] = useState(readScreen);

@@ -1,22 +1,22 @@
 import { Level, type LogRecord } from './facility';
 import { YLogger } from './interface';
 
-/** Fine records waiting for an idle moment; beyond this many the oldest are dropped. */
+/** Records waiting for an idle moment; beyond this many the oldest are dropped. */
 export const kConsoleQueueLimit = 500;
 
 type IdleHost = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
 
 /**
- * Writes every record to the console. INFO and above go at once; the fine records (every request
- * at the level ALL) are written together when the page is idle, so start-up does not pay for
- * formatting them.
+ * Writes every record to the console. Warnings and errors go at once, after the records waiting
+ * before them; the others (every request at the level ALL, the start-up's steps) are written
+ * together when the page is idle, so start-up does not pay for formatting them.
  */
 export class YConsoleLogger extends YLogger {
   private queue: LogRecord[] = [];
   private flushing = false;
 
   onLog(record: LogRecord): void {
-    if (record.level.value >= Level.INFO.value) {
+    if (record.level.value >= Level.WARNING.value) {
       this.flush();
       YConsoleLogger.write(record);
       return;

@@ -33,14 +33,34 @@ export interface ModelKit<T> {
 
 export type ModelOf<K> = K extends ModelKit<infer T> ? T : never;
 
-/** A field of any rule: `field('price', z.number(), (v) => v)`. */
-export function field<T>(key: string, schema: core.$ZodType<T>, write: (value: T) => JsonValue): Field<T> {
-  return { key, schema, write };
+/**
+ * A field of any rule: `field('price', z.number(), (v) => v)`. Given a function, the schema is built
+ * when it is first read: the terminal defines every model as it starts and parses only a few of them.
+ */
+export function field<T>(
+  key: string,
+  schema: core.$ZodType<T> | (() => core.$ZodType<T>),
+  write: (value: T) => JsonValue,
+): Field<T> {
+  if (typeof schema !== 'function') return { key, schema, write };
+  let made: core.$ZodType<T> | undefined;
+  return {
+    key,
+    get schema() {
+      made ??= schema();
+      return made;
+    },
+    write,
+  };
 }
 
 const same = <T extends JsonValue>(v: T): JsonValue => v;
 const trunc = (v: number) => Math.trunc(v);
-const int = z.pipe(z.number(), z.transform(trunc));
+let intSchema: core.$ZodType<number> | undefined;
+const int = () => {
+  intSchema ??= z.pipe(z.number(), z.transform(trunc));
+  return intSchema;
+};
 
 /** `schema`, with missing or null read through `fallback`. */
 function orElse<T, U>(schema: core.$ZodType<T>, fallback: (v: T | null | undefined) => U): core.$ZodType<U> {
@@ -66,82 +86,46 @@ export function converted<T>(convert: (raw: unknown) => T): core.$ZodType<T> {
 
 // Required: missing, null or another kind fails. Integers cut a real towards zero.
 export const requiredInt = (key: string) => field<number>(key, int, same);
-export const requiredDouble = (key: string) => field<number>(key, z.number(), same);
-export const requiredString = (key: string) => field<string>(key, z.string(), same);
-export const requiredBool = (key: string) => field<boolean>(key, z.boolean(), same);
+export const requiredDouble = (key: string) => field<number>(key, () => z.number(), same);
+export const requiredString = (key: string) => field<string>(key, () => z.string(), same);
+export const requiredBool = (key: string) => field<boolean>(key, () => z.boolean(), same);
 
 // Lenient: missing or null reads as 0, 0.0, "" or false; another kind still fails.
 export const lenientInt = (key: string, fallback = 0) =>
-  field<number>(
-    key,
-    orElse(int, (v) => v ?? fallback),
-    same,
-  );
+  field<number>(key, () => orElse(int(), (v) => v ?? fallback), same);
 export const lenientDouble = (key: string) =>
-  field<number>(
-    key,
-    orElse(z.number(), (v) => v ?? 0),
-    same,
-  );
+  field<number>(key, () => orElse(z.number(), (v) => v ?? 0), same);
 export const lenientString = (key: string) =>
-  field<string>(
-    key,
-    orElse(z.string(), (v) => v ?? ''),
-    same,
-  );
+  field<string>(key, () => orElse(z.string(), (v) => v ?? ''), same);
 export const lenientBool = (key: string) =>
-  field<boolean>(
-    key,
-    orElse(z.boolean(), (v) => v ?? false),
-    same,
-  );
+  field<boolean>(key, () => orElse(z.boolean(), (v) => v ?? false), same);
 
 // Optional: missing or null is absent (null) and written back as null; another kind fails.
 export const optionalInt = (key: string) =>
-  field<number | null>(
-    key,
-    orElse(int, (v) => v ?? null),
-    same,
-  );
+  field<number | null>(key, () => orElse(int(), (v) => v ?? null), same);
 export const optionalDouble = (key: string) =>
-  field<number | null>(
-    key,
-    orElse(z.number(), (v) => v ?? null),
-    same,
-  );
+  field<number | null>(key, () => orElse(z.number(), (v) => v ?? null), same);
 export const optionalString = (key: string) =>
-  field<string | null>(
-    key,
-    orElse(z.string(), (v) => v ?? null),
-    same,
-  );
+  field<string | null>(key, () => orElse(z.string(), (v) => v ?? null), same);
 export const optionalBool = (key: string) =>
-  field<boolean | null>(
-    key,
-    orElse(z.boolean(), (v) => v ?? null),
-    same,
-  );
+  field<boolean | null>(key, () => orElse(z.boolean(), (v) => v ?? null), same);
 
 /** Raw JSON values kept as they came. */
 export const requiredRawList = (key: string) =>
-  field<JsonValue[]>(key, z.array(z.unknown()) as unknown as core.$ZodType<JsonValue[]>, same);
+  field<JsonValue[]>(key, () => z.array(z.unknown()) as unknown as core.$ZodType<JsonValue[]>, same);
 export const optionalRawList = (key: string) =>
   field<JsonValue[] | null>(
     key,
-    orElse(z.array(z.unknown()), (v) => (v ?? null) as JsonValue[] | null),
+    () => orElse(z.array(z.unknown()), (v) => (v ?? null) as JsonValue[] | null),
     same,
   );
 
 /** A JSON object that may also come as a text holding one; anything else is absent. */
 export const jsonObjectOrText = (key: string) =>
-  field<JsonObject | null>(
-    key,
-    converted((raw) => stringToMapValue(raw) as JsonObject | null),
-    same,
-  );
+  field<JsonObject | null>(key, () => converted((raw) => stringToMapValue(raw) as JsonObject | null), same);
 
 /** Money, id and status keys that come as a number or a digit text; anything unparseable is 0. */
-export const stringToIntField = (key: string) => field<number>(key, converted(stringToIntValue), same);
+export const stringToIntField = (key: string) => field<number>(key, () => converted(stringToIntValue), same);
 
 function dateOf(raw: unknown): Date {
   const text = dateTimeValue(raw);
@@ -152,7 +136,12 @@ function dateOf(raw: unknown): Date {
 }
 
 /** Epoch seconds, a digit text of epoch milliseconds or an ISO-8601 text; missing or null is epoch 0. */
-export const dateTime = (key: string) => field<Date>(key, converted(dateOf), (d) => isoLocalDateTime(d));
+export const dateTime = (key: string) =>
+  field<Date>(
+    key,
+    () => converted(dateOf),
+    (d) => isoLocalDateTime(d),
+  );
 
 type EnumOptions = { noneFallback?: boolean };
 type WithNone = { readonly none: number };
@@ -177,7 +166,11 @@ export function requiredEnum<E extends EnumTable>(
   table: E,
   opts: NoneOption<E> = {} as NoneOption<E>,
 ) {
-  return field<EnumValue<E>>(key, enumSchema(table, opts), (v) => v as number);
+  return field<EnumValue<E>>(
+    key,
+    () => enumSchema(table, opts),
+    (v) => v as number,
+  );
 }
 
 /** An optional enumeration id: missing or null is absent. */
@@ -188,7 +181,7 @@ export function optionalEnum<E extends EnumTable>(
 ) {
   return field<EnumValue<E> | null>(
     key,
-    orElse(enumSchema(table, opts), (v) => v ?? null),
+    () => orElse(enumSchema(table, opts), (v) => v ?? null),
     (v) => v as number | null,
   );
 }
@@ -197,7 +190,7 @@ export function optionalEnum<E extends EnumTable>(
 export function lenientEnum<E extends EnumTable & WithNone>(key: string, table: E) {
   return field<EnumValue<E>>(
     key,
-    orElse(enumSchema(table, { noneFallback: true }), (v) => v ?? (table.none as EnumValue<E>)),
+    () => orElse(enumSchema(table, { noneFallback: true }), (v) => v ?? (table.none as EnumValue<E>)),
     (v) => v as number,
   );
 }
@@ -206,7 +199,7 @@ export function lenientEnum<E extends EnumTable & WithNone>(key: string, table: 
 export function looseEnum<E extends EnumTable & WithNone>(key: string, table: E) {
   return field<EnumValue<E>>(
     key,
-    converted((raw) => (isEnumValue(table, raw ?? 0) ? (raw ?? 0) : table.none) as EnumValue<E>),
+    () => converted((raw) => (isEnumValue(table, raw ?? 0) ? (raw ?? 0) : table.none) as EnumValue<E>),
     (v) => v as number,
   );
 }
@@ -215,7 +208,7 @@ export function looseEnum<E extends EnumTable & WithNone>(key: string, table: E)
 export function requiredModel<T>(key: string, kit: () => ModelKit<T>) {
   return field<T>(
     key,
-    z.lazy(() => kit().schema),
+    () => z.lazy(() => kit().schema),
     (v) => kit().toJson(v),
   );
 }
@@ -223,22 +216,27 @@ export function requiredModel<T>(key: string, kit: () => ModelKit<T>) {
 export function optionalModel<T>(key: string, kit: () => ModelKit<T>) {
   return field<T | null>(
     key,
-    orElse(
-      z.lazy(() => kit().schema),
-      (v) => v ?? null,
-    ),
+    () =>
+      orElse(
+        z.lazy(() => kit().schema),
+        (v) => v ?? null,
+      ),
     (v) => (v === null ? null : kit().toJson(v)),
   );
 }
 
 export function requiredModelList<T>(key: string, kit: () => ModelKit<T>) {
-  return field<T[]>(key, z.array(z.lazy(() => kit().schema)), (v) => v.map((m) => kit().toJson(m)));
+  return field<T[]>(
+    key,
+    () => z.array(z.lazy(() => kit().schema)),
+    (v) => v.map((m) => kit().toJson(m)),
+  );
 }
 
 export function optionalModelList<T>(key: string, kit: () => ModelKit<T>) {
   return field<T[] | null>(
     key,
-    orElse(z.array(z.lazy(() => kit().schema)), (v) => v ?? null),
+    () => orElse(z.array(z.lazy(() => kit().schema)), (v) => v ?? null),
     (v) => (v === null ? null : v.map((m) => kit().toJson(m))),
   );
 }
@@ -256,21 +254,29 @@ function describe(name: string, error: core.$ZodError): string {
  */
 export function defineModel<T>(name: string, shape: { [K in keyof T]-?: Field<T[K]> }): ModelKit<T> {
   const entries = Object.entries(shape) as [string, Field<unknown>][];
-  const byKey: Record<string, core.$ZodType> = {};
-  for (const [, f] of entries) byKey[f.key] = f.schema;
-  const schema = z.pipe(
-    z.object(byKey),
-    z.transform((o: Record<string, unknown>) => {
-      const model: Record<string, unknown> = {};
-      for (const [prop, f] of entries) model[prop] = o[f.key];
-      return model as T;
-    }),
-  );
+  // Built on the first read, with the fields' own schemas.
+  let made: core.$ZodType<T> | undefined;
+  const build = (): core.$ZodType<T> => {
+    const byKey: Record<string, core.$ZodType> = {};
+    for (const [, f] of entries) byKey[f.key] = f.schema;
+    return z.pipe(
+      z.object(byKey),
+      z.transform((o: Record<string, unknown>) => {
+        const model: Record<string, unknown> = {};
+        for (const [prop, f] of entries) model[prop] = o[f.key];
+        return model as T;
+      }),
+    ) as unknown as core.$ZodType<T>;
+  };
   return {
     name,
-    schema: schema as unknown as core.$ZodType<T>,
+    get schema() {
+      made ??= build();
+      return made;
+    },
     fromJson(json: unknown): T {
-      const result = schema.safeParse(json);
+      made ??= build();
+      const result = z.safeParse(made, json);
       if (result.success) return result.data;
       throw new JsonReadError(describe(name, result.error));
     },

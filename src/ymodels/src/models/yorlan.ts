@@ -23,12 +23,20 @@ export interface MYorlan {
 
 // Read like their lenient forms; absent (null) only in an account built in code, written as null.
 function textOrAbsent(key: string): Field<string | null> {
-  return field<string | null>(key, lenientString(key).schema, (v) => v);
+  return field<string | null>(
+    key,
+    () => lenientString(key).schema,
+    (v) => v,
+  );
 }
 
 function dateOrAbsent(key: string): Field<Date | null> {
   const date = dateTime(key);
-  return field<Date | null>(key, date.schema, (v) => (v === null ? null : date.write(v)));
+  return field<Date | null>(
+    key,
+    () => date.schema,
+    (v) => (v === null ? null : date.write(v)),
+  );
 }
 
 const kit = defineModel<MYorlan>('MYorlan', {

@@ -12,16 +12,17 @@ import {
 const same = (v: number): JsonValue => v;
 
 /** A required whole number: a fraction, a text or a missing key fails the read. */
-export const requiredWhole = (key: string): Field<number> => field<number>(key, z.int(), same);
+export const requiredWhole = (key: string): Field<number> => field<number>(key, () => z.int(), same);
 
 /** A whole number that may be absent (0); a fraction or a text still fails. */
 export const lenientWhole = (key: string): Field<number> =>
   field<number>(
     key,
-    z.pipe(
-      z.nullish(z.int()),
-      z.transform((v) => v ?? 0),
-    ),
+    () =>
+      z.pipe(
+        z.nullish(z.int()),
+        z.transform((v) => v ?? 0),
+      ),
     same,
   );
 
@@ -33,10 +34,11 @@ export function requiredEnumOr<E extends EnumTable>(
 ): Field<EnumValue<E>> {
   return field<EnumValue<E>>(
     key,
-    z.pipe(
-      z.number(),
-      z.transform((v) => (isEnumValue(table, v) ? v : fallback)),
-    ),
+    () =>
+      z.pipe(
+        z.number(),
+        z.transform((v) => (isEnumValue(table, v) ? v : fallback)),
+      ),
     (v) => v as number,
   );
 }
@@ -49,7 +51,7 @@ export function looseEnumOr<E extends EnumTable>(
 ): Field<EnumValue<E>> {
   return field<EnumValue<E>>(
     key,
-    converted((raw) => (isEnumValue(table, raw) ? raw : fallback)),
+    () => converted((raw) => (isEnumValue(table, raw) ? raw : fallback)),
     (v) => v as number,
   );
 }

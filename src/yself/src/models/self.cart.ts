@@ -265,10 +265,11 @@ const bodyKit = defineModel<CartBody>('MSelfCart', {
   prepayStatus: looseEnumOr('prepay_status', EPrepayStatus, EPrepayStatus.normal),
   orderSetmeals: field<JsonObject[]>(
     'order_setmeals',
-    z.pipe(
-      z.nullish(z.array(z.record(z.string(), z.unknown()))),
-      z.transform((v) => (v ?? []) as JsonObject[]),
-    ),
+    () =>
+      z.pipe(
+        z.nullish(z.array(z.record(z.string(), z.unknown()))),
+        z.transform((v) => (v ?? []) as JsonObject[]),
+      ),
     (v) => v as JsonValue[],
   ),
 });
@@ -277,19 +278,22 @@ const deskKit = defineModel<{ deskName: string; deskMenuName: string }>('MSelfCa
   deskName: requiredString('desk_name'),
   deskMenuName: field<string>(
     'desk_menu',
-    z.pipe(
-      z.object({ desk_menu_name: z.string() }),
-      z.transform((m) => m.desk_menu_name),
-    ),
+    () =>
+      z.pipe(
+        z.object({ desk_menu_name: z.string() }),
+        z.transform((m) => m.desk_menu_name),
+      ),
     (v) => ({ desk_menu_name: v }),
   ),
 });
 
-const leaseList = z.nullish(z.array(MSelfCartLease.schema));
+let leaseList: ReturnType<typeof makeLeaseList> | undefined;
+const makeLeaseList = () => z.nullish(z.array(MSelfCartLease.schema));
 
 function fromJson(json: unknown): MSelfCart {
   const body = bodyKit.fromJson(json);
   const map = json as Record<string, unknown>;
+  leaseList ??= makeLeaseList();
   const leases = leaseList.safeParse(map.order_lease);
   if (!leases.success) throw new JsonReadError(`MSelfCart: order_lease: ${leases.error.issues[0]?.message}`);
   const desk = isJsonMap(map.desk)
