@@ -4,11 +4,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import type { FaultSpec } from '../sim/faults';
+import { SEED_COMPETITION_GAMES } from '../sim/seed/competition';
 import { SEED_GOODS_COLA } from '../sim/seed/goods';
 import { SEED_FREE_DESK_ID, SEED_RUNNING_DESK_ID } from '../sim/seed/self';
 import { SEED_STORE_ID } from '../sim/seed/store';
 import { SEED_RICH_MOBILE } from '../sim/seed/vip';
-import { forwardClock, openBoundTablet, type PageErrors, type SimControl } from './fixtures';
+import { forwardClock, openBoundTablet, type PageErrors, type SimControl, signInOnPage } from './fixtures';
 
 export type FaultName = 'envelope' | 'http500' | 'notJson' | 'drop' | 'timeout';
 
@@ -675,6 +676,126 @@ const voiceUpload: MatrixCall = {
   },
 };
 
+const kBoardPath = '/selfserve/bigscreen';
+const snookerGame = () => SEED_COMPETITION_GAMES.snooker;
+const competitionMatches = (sim: SimControl) => {
+  const board = sim.state.competition.scoreboards.find((b) => b.ref_id === String(snookerGame()));
+  return sim.state.competition.matches.filter((m) => m.scoreboard_id === board?.id);
+};
+const playingMatch = (sim: SimControl) => competitionMatches(sim).at(-1);
+const competitionCard = (page: Page, serial: number) =>
+  page.getByTestId('snooker-board').getByTestId(`player-${serial}`);
+const competitionBall = (page: Page, serial: number, value: number) =>
+  competitionCard(page, serial).getByRole('button', { name: String(value), exact: true });
+
+/** The snooker competition of a signed-in member, entered from the table home's game list. */
+async function openCompetition(page: Page, sim: SimControl): Promise<void> {
+  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
+  const vip = page.getByTestId('block-vip');
+  await vip.getByRole('button', { name: '登录会员' }).click();
+  await signInOnPage(page, sim, SEED_RICH_MOBILE);
+  await vip.getByRole('button', { name: '参加比赛' }).click();
+  const list = page.getByTestId('competition-list');
+  await list.getByTestId('game-card').filter({ hasText: '斯诺克月赛 半决赛' }).click();
+  await list.getByRole('button', { name: '进入比赛' }).click();
+  await expect(page.getByTestId('snooker-board').getByText('第2局')).toBeVisible();
+}
+
+/**
+ * Past the boards' three-second cool-down between scoring operations, counted by a one-second
+ * ticker (each tick must run), and past the tips that lie over the board.
+ */
+async function coolDown(page: Page): Promise<void> {
+  await page.clock.runFor(5_100);
+  await expect(errorTips(page)).toHaveCount(0);
+}
+
+const competitionScore: MatrixCall = {
+  name: 'competition score upload',
+  target: { prefix: '/big', path: `${kBoardPath}/up_match_score_foul`, method: 'PUT' },
+  open: openCompetition,
+  act: async (page) => {
+    await competitionBall(page, 1, 5).click();
+  },
+  applied: (sim) => (playingMatch(sim)?.player_a_score ?? 0) / 5,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 1 },
+  texts: kCallTexts,
+  told: errorTips,
+  wayOn: async (page, sim) => {
+    // A score not taken is sent again by itself; one refused is made good by the next, which
+    // carries the whole score.
+    await coolDown(page);
+    await competitionBall(page, 1, 3).click();
+    // While a new value slides in, the old one is still leaving.
+    await expect(competitionCard(page, 1).getByTestId('animated-number').last()).toHaveText('8');
+    await expect.poll(() => playingMatch(sim)?.player_a_score).toBe(8);
+    expect(competitionMatches(sim)).toHaveLength(2);
+  },
+};
+
+const competitionNewMatch: MatrixCall = {
+  name: 'competition new match',
+  target: { prefix: '/big', path: `${kBoardPath}/create_new_match`, method: 'POST' },
+  open: async (page, sim) => {
+    await openCompetition(page, sim);
+    await competitionBall(page, 1, 5).click();
+    await expect.poll(() => playingMatch(sim)?.player_a_score).toBe(5);
+    await coolDown(page);
+  },
+  act: async (page) => {
+    await page.getByTestId('snooker-board').getByRole('button', { name: '结束本局' }).click();
+    await page.getByRole('dialog', { name: '结束单局' }).getByRole('button', { name: '确定' }).click();
+  },
+  applied: (sim) => competitionMatches(sim).length,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 1 },
+  texts: kCallTexts,
+  told: errorTips,
+  wayOn: async (page, sim) => {
+    const board = page.getByTestId('snooker-board');
+    await expect(board.getByText('第3局')).toBeVisible();
+    // The match the back-end opened without a word is the one the next ball lands on.
+    await coolDown(page);
+    await expect.poll(() => competitionMatches(sim).length).toBe(3);
+    await competitionBall(page, 2, 4).click();
+    await expect.poll(() => playingMatch(sim)?.player_b_score).toBe(4);
+    expect(competitionMatches(sim).map((m) => m.match_serial)).toEqual([1, 2, 3]);
+  },
+};
+
+const competitionResets = (sim: SimControl) =>
+  sim.state.competition.operations.filter((o) => o.call === 'reset_match').length;
+
+const competitionReset: MatrixCall = {
+  name: 'competition reset',
+  target: { prefix: '/big', path: `${kBoardPath}/reset_match`, method: 'PUT' },
+  open: async (page, sim) => {
+    await openCompetition(page, sim);
+    await competitionBall(page, 1, 5).click();
+    await expect.poll(() => playingMatch(sim)?.player_a_score).toBe(5);
+    await coolDown(page);
+  },
+  act: async (page) => {
+    await page.getByTestId('snooker-board').getByRole('button', { name: '重置' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+  },
+  applied: competitionResets,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 1 },
+  texts: kCallTexts,
+  told: errorTips,
+  wayOn: async (page, sim) => {
+    // The frame the back-end started again without a word is the one the next ball lands on.
+    await coolDown(page);
+    await expect.poll(() => competitionResets(sim)).toBe(1);
+    await competitionBall(page, 2, 4).click();
+    await expect.poll(() => playingMatch(sim)?.player_b_score).toBe(4);
+    expect(competitionMatches(sim).map((m) => [m.match_serial, m.player_a_score])).toEqual([
+      [1, 62],
+      [2, 0],
+    ]);
+    expect(competitionResets(sim)).toBe(1);
+  },
+};
+
 export const kMatrixCalls: MatrixCall[] = [
   runtime,
   startUpStep(
@@ -725,6 +846,9 @@ export const kMatrixCalls: MatrixCall[] = [
   chargingPoll,
   voiceUpload,
   scoreOperation,
+  competitionScore,
+  competitionNewMatch,
+  competitionReset,
   cardDraw,
 ];
 
@@ -752,6 +876,7 @@ export const kEverydayCells = new Set([
   'payment poll x drop',
   'payment poll x timeout',
   'score operation x timeout',
+  'competition new match x timeout',
 ]);
 
 /** Walks one cell: the call meets its fault, the guest is told, and the way on ends soundly. */

@@ -43,6 +43,17 @@ export function replyId(data: unknown): number | null {
   return typeof id === 'number' && Number.isInteger(id) ? id : null;
 }
 
+/**
+ * How the match list tells that an upload which got no answer was taken all the same, for the
+ * uploads that may not be sent twice: `replaced` (a new match or a reset: a match other than
+ * `matchId` is now the latest) and `ended` (the end of a match: `matchId` has its winner).
+ */
+export interface UploadCheck {
+  scoreboardId: number;
+  matchId: number;
+  applied: 'replaced' | 'ended';
+}
+
 /** One upload of a board's operation, as the mirror keeps it until the back-end has it. */
 export interface CompetitionUpload {
   method: 'PUT' | 'POST';
@@ -50,6 +61,7 @@ export interface CompetitionUpload {
   body: Record<string, unknown>;
   /** The body's fields travel in the query (the nine-ball form of a new match). */
   inQuery?: boolean;
+  check?: UploadCheck;
 }
 
 /**

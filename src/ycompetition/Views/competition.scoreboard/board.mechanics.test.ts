@@ -198,14 +198,15 @@ describe('the end of the competition', () => {
     expect(tips()).toEqual(['比赛结束']);
   });
 
-  it('shows no tip when the reply has no data, and drops a failure', async () => {
+  it("shows no tip when the reply has no data; a failure is the failure's tip", async () => {
     const { board, api } = open();
     api.answer = () => null;
     board.finishCompetition();
     await flush();
+    expect(tips()).toEqual([]);
     api.answer = () => Promise.reject(new Error('down'));
     board.finishCompetition();
     await flush();
-    expect(tips()).toEqual([]);
+    expect(tips()).toEqual(['Error: down']);
   });
 });

@@ -3,7 +3,13 @@ import { getLogger } from '~/ylogger';
 import { Tips } from '~/yviews';
 import { CompetitionOutbox } from '../../Utils/CompetitionOutbox';
 import { StorageService } from '../../Utils/ScoreBoardLocalStorage';
-import { type CompetitionUpload, type MatchScoreBody, replyId, ScoreboardHttp } from '../../Utils/YLHttp';
+import {
+  type CompetitionUpload,
+  type MatchScoreBody,
+  replyId,
+  ScoreboardHttp,
+  type UploadCheck,
+} from '../../Utils/YLHttp';
 import { CurrentMatch, kMatchStatusPaused } from '../data.beans/CurrentMatch';
 import type { ScoreBoardPlayerData } from '../data.beans/Player';
 import { kScoreboardOver, ScoreBoardInfo } from '../data.beans/ScoreboardInfo';
@@ -279,6 +285,19 @@ export abstract class CompetitionBoardController extends Controller {
     then?: (reply: unknown) => void,
     onFail?: (e: unknown) => void,
   ): void {
-    if (upload) this.outbox.send(upload, then, onFail);
+    if (upload) this.outbox.send({ ...upload, check: this.#checkOf(upload) }, then, onFail);
+  }
+
+  /** What tells, after a lost answer, that a match-changing upload was taken and must not go twice. */
+  #checkOf(upload: CompetitionUpload): UploadCheck | undefined {
+    const scoreboardId = this.scoreBoardInfo.id ?? this.currentMatch.scoreboard_id ?? 0;
+    if (upload.path === 'create_new_match' || upload.path === 'reset_match') {
+      return { scoreboardId, matchId: this.runningMatchId, applied: 'replaced' };
+    }
+    const matchId = upload.body.match_id;
+    if (upload.path === 'end_the_match' && typeof matchId === 'number') {
+      return { scoreboardId, matchId, applied: 'ended' };
+    }
+    return undefined;
   }
 }

@@ -179,12 +179,14 @@ describe('the upload chain', () => {
     expect(api.calls.at(-1)?.body).toMatchObject({ match_id: 74 });
   });
 
-  it('drops a failed end of the match without a tip', async () => {
+  it('tells a failed end of the match once and keeps it to send again', async () => {
     const { board, api } = open();
     api.answer = (c) => (c.path === 'end_the_match' ? Promise.reject(new Error('down')) : {});
     board.nineBallGoldNine();
     await flush();
-    expect(tips()).toEqual([]);
+    await board.outbox.flush();
+    expect(tips()).toEqual(['Error: down']);
+    expect(board.outbox.pending.map((u) => u.path)).toEqual(['end_the_match']);
   });
 
   it('mirrors the players, the history and the pool at the end of a rack', () => {

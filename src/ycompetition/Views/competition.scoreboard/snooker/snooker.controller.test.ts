@@ -231,13 +231,13 @@ describe('the end of a match', () => {
     expect(a.score).toBe(1);
   });
 
-  it('an upload that fails on the way is kept in the mirror and sent again before the next, without a tip', async () => {
+  it('an upload that fails on the way is told once, kept in the mirror and sent again before the next', async () => {
     const { board, api, a } = open();
     api.answer = () => Promise.reject(new Error('down'));
     coolDown();
     board.singleRoundFinish(0);
     await flush();
-    expect(tips()).toEqual([]);
+    expect(tips()).toEqual(['Error: down']);
     expect(a.winCount).toBe(1);
     expect(api.paths()).toEqual(['up_match_score_foul']);
     expect(board.outbox.pending.map((u) => u.path)).toEqual(['up_match_score_foul', 'end_the_match']);
@@ -267,6 +267,113 @@ describe('the end of a match', () => {
     await flush();
     expect(api.paths()).toEqual(['up_match_score_foul', 'end_the_match', 'create_new_match']);
     expect(board.outbox.pending).toEqual([]);
+  });
+});
+
+describe('a match-changing upload whose answer was lost', () => {
+  const lost = () => Promise.reject(new Error('网络请求超时!'));
+  // The match list as the back-end keeps it: the ended match 70 and, when taken, the next one.
+  const list = (next: boolean, ended = true) => [
+    { id: 70, scoreboard_id: 7, match_serial: 1, winner_serial: ended ? 1 : 0 },
+    ...(next ? [{ id: 900, scoreboard_id: 7, match_serial: 2 }] : []),
+  ];
+
+  const cases: {
+    name: string;
+    /** The call whose answer is lost. */
+    lose: string;
+    /** What the match list then shows. */
+    matches: ReturnType<typeof list>;
+    /** The calls that follow the list. */
+    then: string[];
+    matchId: number;
+  }[] = [
+    {
+      name: 'a new match the back-end opened is not asked for again',
+      lose: 'create_new_match',
+      matches: list(true),
+      then: ['up_match_score_foul'],
+      matchId: 900,
+    },
+    {
+      name: 'a new match the back-end never had is asked for again',
+      lose: 'create_new_match',
+      matches: list(false),
+      then: ['create_new_match', 'up_match_score_foul'],
+      matchId: 901,
+    },
+    {
+      name: 'an end the back-end took is not sent again, and the next match opens',
+      lose: 'end_the_match',
+      matches: list(false),
+      then: ['create_new_match', 'up_match_score_foul'],
+      matchId: 901,
+    },
+    {
+      name: 'an end the back-end never had is sent again',
+      lose: 'end_the_match',
+      matches: list(false, false),
+      then: ['end_the_match', 'create_new_match', 'up_match_score_foul'],
+      matchId: 901,
+    },
+  ];
+
+  for (const c of cases) {
+    it(`${c.name}; the points scored meanwhile go to the match that is running`, async () => {
+      const { board, api, a } = open();
+      api.answer = (call) => (call.path === c.lose ? lost() : defaultAnswer(call));
+      coolDown();
+      board.singleRoundFinish(0);
+      await flush();
+      expect(
+        api
+          .take()
+          .map((x) => x.path)
+          .at(-1),
+      ).toBe(c.lose);
+      expect(tips()).toEqual(['Error: 网络请求超时!']);
+
+      // The next ball sends what waits first.
+      api.answer = (call) =>
+        call.path === 'get_matches'
+          ? c.matches
+          : call.path === 'create_new_match'
+            ? { id: 901 }
+            : defaultAnswer(call);
+      coolDown();
+      board.changeScores(3, a);
+      await flush();
+      const sent = api.take();
+      expect(sent.map((x) => x.path)).toEqual(['get_matches', ...c.then]);
+      expect(sent[0].query).toMatchObject({ scoreboard_id: 7 });
+      expect(sent.at(-1)?.body).toMatchObject({ match_id: c.matchId, player_a_score: 3 });
+      expect(board.matchId).toBe(c.matchId);
+      expect(board.outbox.pending).toEqual([]);
+    });
+  }
+
+  it('a refused new match stays in line, so the points that follow never land on the ended match', async () => {
+    const { board, api, a } = open();
+    api.answer = (call) => {
+      if (call.path === 'create_new_match')
+        throw new HttpFailure(null, '前台暂停服务', undefined, undefined, { code: 4000 });
+      return defaultAnswer(call);
+    };
+    coolDown();
+    board.singleRoundFinish(0);
+    await flush();
+    expect(board.outbox.pending.map((u) => u.path)).toEqual(['create_new_match']);
+    api.take();
+
+    api.answer = (call) => (call.path === 'get_matches' ? list(false) : defaultAnswer(call));
+    coolDown();
+    board.changeScores(2, a);
+    await flush();
+    const sent = api.take();
+    expect(sent.map((x) => x.path)).toEqual(['get_matches', 'create_new_match', 'up_match_score_foul']);
+    expect(sent[2].body).toMatchObject({ match_id: board.matchId, player_a_score: 2 });
+    expect(board.matchId).not.toBe(70);
+    expect(tips()).toEqual(['前台暂停服务']);
   });
 });
 
