@@ -15,7 +15,8 @@ mkdirSync(cache, { recursive: true });
 const build = spawnSync(bin('vite'), ['build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-spawnSync(bin('playwright'), ['test', 'e2e/fault_matrix.e2e.ts', '--workers=3', '--reporter=json'], {
+// Two browsers at a time: the machine is shared with other test runs.
+spawnSync(bin('playwright'), ['test', 'e2e/fault_matrix.e2e.ts', '--workers=2', '--reporter=json'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, FAULT_MATRIX: 'all', PLAYWRIGHT_JSON_OUTPUT_NAME: report },

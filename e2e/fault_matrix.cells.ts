@@ -796,6 +796,32 @@ const competitionReset: MatrixCall = {
   },
 };
 
+const endedMatches = (sim: SimControl) => competitionMatches(sim).filter((m) => m.winner_serial !== 0).length;
+
+const competitionMatchEnd: MatrixCall = {
+  name: 'competition match end',
+  target: { prefix: '/big', path: `${kBoardPath}/end_the_match`, method: 'POST' },
+  open: competitionNewMatch.open,
+  act: competitionNewMatch.act,
+  applied: endedMatches,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 1 },
+  texts: kCallTexts,
+  told: errorTips,
+  wayOn: async (page, sim) => {
+    // Ended once, whether the back-end took the first try or a later one, and the next match opens.
+    await coolDown(page);
+    await expect.poll(() => competitionMatches(sim).length).toBe(3);
+    expect(endedMatches(sim)).toBe(2);
+    await competitionBall(page, 2, 4).click();
+    await expect.poll(() => playingMatch(sim)?.player_b_score).toBe(4);
+    expect(competitionMatches(sim).map((m) => [m.match_serial, m.winner_serial])).toEqual([
+      [1, 1],
+      [2, 1],
+      [3, 0],
+    ]);
+  },
+};
+
 export const kMatrixCalls: MatrixCall[] = [
   runtime,
   startUpStep(
@@ -848,6 +874,7 @@ export const kMatrixCalls: MatrixCall[] = [
   scoreOperation,
   competitionScore,
   competitionNewMatch,
+  competitionMatchEnd,
   competitionReset,
   cardDraw,
 ];
