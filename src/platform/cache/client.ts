@@ -34,7 +34,7 @@ function unwire(e: WireError): Error {
   return err;
 }
 
-/** The cache's worker: the SQLite index and the bytes it keeps, off the interface thread. */
+/** The cache's worker: the SQLite index of the files on the device, off the interface thread. */
 export class WorkerIndex implements IndexPort {
   private worker: Worker | undefined;
   private nextId = 1;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type KeptFile, MemoryBytes } from './bytes';
 import { CacheUnavailableError, DownloadError } from './errors';
 import { type IndexPort, kIndexUpdateDelayMs, PageCache } from './page';
@@ -65,9 +65,13 @@ function fixture() {
   return { host, fetched, device, index, cache };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Lets the page's batch of notes for the index go. */
+const later = () => vi.advanceTimersByTimeAsync(kIndexUpdateDelayMs);
 
 describe('the page side of the download cache', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
   afterEach(() => {
     vi.useRealTimers();
   });
@@ -82,9 +86,11 @@ describe('the page side of the download cache', () => {
     // Asked again before the bytes are on the device: the page still holds them.
     expect((await f.cache.get(kUrl)).hit).toBe(true);
     f.device.releaseWrites();
-    await flush();
+    await vi.advanceTimersByTimeAsync(0);
     expect(await f.device.info(kUrl)).toMatchObject({ size: 3, contentType: 'image/jpeg' });
-    // The index, still opening, is told; nothing waits for it.
+    // The index hears of it later, and nothing waits for it to open.
+    expect(f.index.calls).toEqual([]);
+    await later();
     expect(f.index.calls).toEqual([`put ${kUrl}`]);
     f.host.clear();
     expect(await (await f.cache.get(kUrl)).blob.text()).toBe('jpg');
@@ -96,7 +102,7 @@ describe('the page side of the download cache', () => {
     const replies = await Promise.all([f.cache.get(kUrl), f.cache.get(kUrl), f.cache.download(kUrl)]);
     expect(f.fetched).toEqual([kUrl]);
     expect(replies[0]).toBe(replies[1]);
-    await flush();
+    await later();
     expect(f.index.calls).toEqual([`put ${kUrl}`]);
   });
 
@@ -118,13 +124,12 @@ describe('the page side of the download cache', () => {
     breakIt(f);
     expect(await (await f.cache.get(kUrl)).blob.text()).toBe('jpg');
     expect(f.fetched).toEqual([kUrl]);
-    await flush();
+    await later();
     // The index hears only of files that are on the device.
     expect(f.index.calls).toEqual(told);
   });
 
   it('shows a file on the device without the index or the host, and notes its use later', async () => {
-    vi.useFakeTimers();
     const f = fixture();
     await f.device.write(kUrl, new Blob(['kept'], { type: 'image/jpeg' }));
     const reply = await f.cache.get(kUrl);
@@ -132,7 +137,7 @@ describe('the page side of the download cache', () => {
     expect(await reply.blob.text()).toBe('kept');
     expect(f.fetched).toEqual([]);
     expect(f.index.calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(kIndexUpdateDelayMs);
+    await later();
     expect(f.index.calls).toEqual([`touch ${kUrl}`]);
     expect(await f.cache.peek('https://oss.example/none.jpg')).toBeUndefined();
   });
@@ -157,6 +162,7 @@ describe('the page side of the download cache', () => {
     const f = fixture();
     f.host.clear();
     await expect(f.cache.get(kUrl)).rejects.toThrow('Failed to fetch');
+    await later();
     expect(f.index.calls).toEqual([]);
   });
 });

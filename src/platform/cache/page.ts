@@ -32,7 +32,7 @@ export interface PageCacheOptions {
 export const kLocalCallTimeoutMs = 5_000;
 /** A call that may fetch waits as long as the fetch may take, and a little more. */
 export const kFetchCallTimeoutMs = kFetchTimeoutMs + 5_000;
-/** A file shown from the device is noted in the index this much later, off the busy start. */
+/** What the index is told waits this long, off the busy start, and goes as one batch. */
 export const kIndexUpdateDelayMs = 2_000;
 
 /**
@@ -47,6 +47,9 @@ export class PageCache implements CacheBackend {
   readonly #index: IndexPort;
   readonly #local: LocalFiles;
   readonly #fetch: (url: string) => Promise<Response>;
+  // For the index, sent together later: its worker (and the SQLite wasm) starts only then.
+  readonly #notes: (() => Promise<void>)[] = [];
+  #noting: ReturnType<typeof setTimeout> | undefined;
 
   constructor(o: PageCacheOptions) {
     this.#index = o.index;
@@ -76,14 +79,15 @@ export class PageCache implements CacheBackend {
 
   async remove(url: string): Promise<void> {
     this.#handedOver.delete(url);
-    await this.#index.remove(url);
+    // The device first: the file goes even when the index cannot be reached.
     await this.#local.remove(url);
+    await this.#index.remove(url);
   }
 
   async clear(): Promise<void> {
     this.#handedOver.clear();
-    await this.#index.clear();
     await this.#local.clear();
+    await this.#index.clear();
   }
 
   async #load(url: string): Promise<BlobReply> {
@@ -101,10 +105,7 @@ export class PageCache implements CacheBackend {
       () => undefined,
     );
     if (!blob) return undefined;
-    setTimeout(
-      () => void timed(this.#index.touch(url), kLocalCallTimeoutMs, 'cache touch').catch(() => {}),
-      kIndexUpdateDelayMs,
-    );
+    this.#later(() => timed(this.#index.touch(url), kLocalCallTimeoutMs, 'cache touch'));
     return { blob, hit: true };
   }
 
@@ -124,7 +125,16 @@ export class PageCache implements CacheBackend {
       .finally(() => {
         if (this.#handedOver.get(url) === blob) this.#handedOver.delete(url);
       })
-      .then((kept) => timed(this.#index.put(kept), kFetchCallTimeoutMs, 'cache put'))
+      .then((kept) => this.#later(() => timed(this.#index.put(kept), kFetchCallTimeoutMs, 'cache put')))
       .catch(() => {});
+  }
+
+  /** A note that fails or never arrives costs nothing: the index takes in unknown files when it opens. */
+  #later(note: () => Promise<void>): void {
+    this.#notes.push(note);
+    this.#noting ??= setTimeout(() => {
+      this.#noting = undefined;
+      for (const send of this.#notes.splice(0)) void send().catch(() => {});
+    }, kIndexUpdateDelayMs);
   }
 }
