@@ -102,29 +102,44 @@ const samples = voice();
 const wav = pcmWav([samples], kRate);
 writeFileSync(join(out, 'voice.f32'), samples);
 
+// Native lame runs between the browser's runs, so that both meet the same machine.
+const lame = ensureDebian('lame');
+const dir = mkdtempSync(join(tmpdir(), 'bench-voice-'));
+const input = join(dir, 'voice.wav');
+writeFileSync(input, wav);
+function native(): number {
+  if (!lame) return Number.NaN;
+  const start = performance.now();
+  const run = spawnSync(lame, ['--silent', '-b', '128', '--cbr', '-m', 'm', input, join(dir, 'voice.mp3')]);
+  const took = performance.now() - start;
+  if (run.status !== 0) throw new Error(`lame failed: ${run.stderr}`);
+  return took;
+}
+
 const sim = await createSim({ port: 0, distDir: out });
 const browser = await launch();
 type Run = { ms: number; bytes: number };
 const released: number[] = [];
 const cold: number[] = [];
+const natives: number[] = [];
 let mp3Bytes = 0;
+// A fresh page each time: the worker and LAME start from nothing, as for the first message.
+async function once(run: (page: Page) => Promise<Run>): Promise<number> {
+  const page = await browser.newPage();
+  try {
+    await page.goto(`${sim.url}/index.html`);
+    await page.waitForFunction(() => 'message' in window);
+    const result = await run(page);
+    if (result.bytes === 0) throw new Error('the encoding gave no bytes');
+    if (mp3Bytes && result.bytes !== mp3Bytes) throw new Error('two encodings gave different sizes');
+    mp3Bytes = result.bytes;
+    return result.ms;
+  } finally {
+    await page.close();
+  }
+}
 try {
   for (let i = 0; i <= n; i++) {
-    // A fresh page each time: the worker and LAME start from nothing, as for the first message.
-    const once = async (run: (page: Page) => Promise<Run>) => {
-      const page = await browser.newPage();
-      try {
-        await page.goto(`${sim.url}/index.html`);
-        await page.waitForFunction(() => 'message' in window);
-        const result = await run(page);
-        if (result.bytes === 0) throw new Error('the encoding gave no bytes');
-        if (mp3Bytes && result.bytes !== mp3Bytes) throw new Error('two encodings gave different sizes');
-        mp3Bytes = result.bytes;
-        return result.ms;
-      } finally {
-        await page.close();
-      }
-    };
     const a = await once((page) =>
       page.evaluate(
         (held) => (window as unknown as { message(ms: number): Promise<Run> }).message(held),
@@ -134,15 +149,18 @@ try {
     const b = await once((page) =>
       page.evaluate(() => (window as unknown as { cold(): Promise<Run> }).cold()),
     );
-    // The first pages also warm the browser's code cache.
+    const c = native();
+    // The first round also warms the browser's code cache and the page cache.
     if (i > 0) {
       released.push(a);
       cold.push(b);
+      natives.push(c);
     }
   }
 } finally {
   await browser.close();
   await sim.close();
+  rmSync(dir, { recursive: true, force: true });
 }
 
 const terminal = median(released);
@@ -154,39 +172,13 @@ console.log(
   `  terminal, release to MP3 bytes      ${ms(terminal)}  ${(mp3Bytes / 1024).toFixed(1)} KB  (encoder started with the recording, held ${kHeldMs / 1000} s)`,
 );
 console.log(`  terminal, encoder started at stop   ${ms(started)}`);
-
-const lame = ensureDebian('lame');
 if (!lame) {
   console.log(
     "  native lame                         skipped: no lame, and apt-get can't install it here (not root)",
   );
 } else {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-voice-'));
-  try {
-    const input = join(dir, 'voice.wav');
-    writeFileSync(input, wav);
-    const times: number[] = [];
-    for (let i = 0; i <= n; i++) {
-      const start = performance.now();
-      const run = spawnSync(lame, [
-        '--silent',
-        '-b',
-        '128',
-        '--cbr',
-        '-m',
-        'm',
-        input,
-        join(dir, 'voice.mp3'),
-      ]);
-      const took = performance.now() - start;
-      if (run.status !== 0) throw new Error(`lame failed: ${run.stderr}`);
-      if (i > 0) times.push(took);
-    }
-    const native = median(times);
-    console.log(`  native lame (whole process)         ${ms(native)}`);
-    console.log(`  ratio                               ${ratio(terminal, native)}  (goal <= 1.5x)`);
-    console.log(`  ratio, encoder started at stop      ${ratio(started, native)}`);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const lameMs = median(natives);
+  console.log(`  native lame (whole process)         ${ms(lameMs)}`);
+  console.log(`  ratio                               ${ratio(terminal, lameMs)}  (goal <= 1.5x)`);
+  console.log(`  ratio, encoder started at stop      ${ratio(started, lameMs)}`);
 }

@@ -1,7 +1,6 @@
 export { encodeMp3, Mp3Encoder } from './src/encode_mp3';
 export {
   kMp3Bitrate,
-  loadLame,
   Mp3EncoderCore,
   type Mp3Engine,
   type Mp3Reply,

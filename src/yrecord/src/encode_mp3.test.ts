@@ -4,7 +4,7 @@ import { createMp3Encoder } from 'wasm-media-encoders';
 import { PlatformFiles } from '~/platform';
 import { pcmWav } from '~/platform/recorder';
 import { encodeMp3 } from './encode_mp3';
-import { loadLame, Mp3EncoderCore, type Mp3Engine, type Mp3Reply, type Mp3Request } from './mp3_protocol';
+import { Mp3EncoderCore, type Mp3Engine, type Mp3Reply, type Mp3Request } from './mp3_protocol';
 import { decodeWavBytes, openWav } from './wav_decode';
 import { InProcessMp3Channel, type Mp3Channel, setVoiceWorkers, voiceWorkers } from './workers';
 
@@ -156,13 +156,14 @@ describe('MP3 encoding with LAME', () => {
   });
 
   it('the warm-up run leaves nothing in the next recording', async () => {
-    const wav = pcmWav([speech(20000, 16000, 3)], 16000);
-    const encode = async (engine: () => Promise<Mp3Engine>) => {
-      const reply = await new Mp3EncoderCore(engine).handle({ id: 1, wav });
+    const encode = async (warmUp: boolean) => {
+      const engine = createMp3Encoder();
+      const core = new Mp3EncoderCore(() => engine);
+      if (warmUp) core.warmUp();
+      const reply = await core.handle({ id: 1, wav: pcmWav([speech(20000, 16000, 3)], 16000) });
       return reply.ok ? reply.pieces.map((p) => [...p]) : reply.error;
     };
-    const warm = loadLame(createMp3Encoder);
-    expect(await encode(() => warm)).toEqual(await encode(createMp3Encoder));
+    expect(await encode(true)).toEqual(await encode(false));
   });
 
   it.each<[number, number]>([

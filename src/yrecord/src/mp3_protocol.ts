@@ -1,3 +1,4 @@
+import { pcmWav } from '~/platform/recorder';
 import { openWav } from './wav_decode';
 
 /** A request to the encoder worker: a whole WAV file to encode; it is answered with its `id`. */
@@ -20,24 +21,22 @@ export interface Mp3Engine {
 /** Voice messages are encoded at a constant 128 kbit/s. */
 export const kMp3Bitrate = 128;
 
-/**
- * LAME, loaded and run once on a quarter second of made-up speech: a fresh module runs its first
- * recording in the browser's baseline code, a good part slower than once its hot paths are compiled.
- * `configure` starts each recording from scratch, so this leaves nothing in the next one's bytes.
- */
-export async function loadLame(create: () => Promise<Mp3Engine>): Promise<Mp3Engine> {
-  const engine = await create();
+/** A second of made-up speech, as the recorder writes it. */
+function rehearsal(): Uint8Array {
   const rate = 16000;
-  const samples = new Float32Array(rate / 4);
+  const samples = new Float32Array(rate);
+  let seed = 11;
   let phase = 0;
-  for (let i = 0; i < samples.length; i++) {
-    phase += (2 * Math.PI * 150) / rate;
-    samples[i] = 0.3 * Math.sin(phase) + 0.1 * Math.sin(3 * phase) + 0.01 * Math.sin(i * i);
+  for (let i = 0; i < rate; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const t = i / rate;
+    phase += (2 * Math.PI * (120 + 60 * Math.sin(2 * Math.PI * t))) / rate;
+    let voiced = 0;
+    for (let h = 1; h <= 6; h++) voiced += Math.sin(h * phase) / h;
+    const syllables = Math.max(0, Math.sin(2 * Math.PI * 2.5 * t));
+    samples[i] = 0.3 * syllables * voiced + 0.03 * (seed / 0x7fffffff - 0.5);
   }
-  engine.configure({ channels: 1, sampleRate: rate, bitrate: kMp3Bitrate });
-  engine.encode([samples]);
-  engine.finalize();
-  return engine;
+  return pcmWav([samples], rate);
 }
 
 /**
@@ -49,6 +48,16 @@ export class Mp3EncoderCore {
   #last: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly engine: () => Promise<Mp3Engine>) {}
+
+  /**
+   * Runs a second of made-up speech through the reader and LAME and drops its bytes. A fresh
+   * worker runs its first recording in the browser's baseline code, a good part slower than once
+   * its hot paths are compiled, which running them starts. `configure` starts each recording from
+   * scratch, so this leaves nothing in the next one's bytes.
+   */
+  warmUp(): void {
+    void this.handle({ id: 0, wav: rehearsal() });
+  }
 
   /** Answers requests strictly in the order they came, also those that come while LAME still loads. */
   handle(request: Mp3Request): Promise<Mp3Reply> {

@@ -17,6 +17,7 @@ export interface WavReader {
 const kPcm = 1;
 const kFloat = 3;
 const kExtensible = 0xfffe;
+const kLittleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 function tag(bytes: Uint8Array, at: number): string {
   return String.fromCharCode(bytes[at], bytes[at + 1], bytes[at + 2], bytes[at + 3]);
@@ -34,18 +35,24 @@ export function openWav(bytes: Uint8Array): WavReader {
   const sample = reader(view, format, bits);
   if (!sample) throw new Error(`unsupported WAV samples: format ${format}, ${bits} bits`);
   const frame = width * count;
+  const start = bytes.byteOffset + data.at;
+  const frames = Math.floor(data.size / frame);
+  // Voice messages are 16-bit mono: read as a typed array where the platform's byte order allows.
+  const pcm16 =
+    count === 1 && format === kPcm && bits === 16 && start % 2 === 0 && kLittleEndian
+      ? new Int16Array(bytes.buffer, start, frames)
+      : undefined;
   return {
     channels: count,
     sampleRate,
-    frames: Math.floor(data.size / frame),
+    frames,
     read(into, from, n) {
-      let at = data.at + from * frame;
-      // Voice messages are 16-bit mono: that case gets a loop of its own.
-      if (count === 1 && format === kPcm && bits === 16) {
+      if (pcm16) {
         const out = into[0];
-        for (let i = 0; i < n; i++, at += 2) out[i] = view.getInt16(at, true) / 32768;
+        for (let i = 0; i < n; i++) out[i] = pcm16[from + i] / 32768;
         return;
       }
+      let at = data.at + from * frame;
       for (let i = 0; i < n; i++) {
         for (let c = 0; c < count; c++, at += width) into[c][i] = sample(at);
       }

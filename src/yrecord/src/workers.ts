@@ -1,4 +1,4 @@
-import { loadLame, Mp3EncoderCore, type Mp3Reply, type Mp3Request } from './mp3_protocol';
+import { Mp3EncoderCore, type Mp3Reply, type Mp3Request } from './mp3_protocol';
 
 /** The page's end of the encoder worker. */
 export interface Mp3Channel {
@@ -58,8 +58,10 @@ export class InProcessMp3Channel implements Mp3Channel {
     this.#core = core
       ? Promise.resolve(core)
       : import('wasm-media-encoders').then((lame) => {
-          const engine = loadLame(lame.createMp3Encoder);
-          return new Mp3EncoderCore(() => engine);
+          const engine = lame.createMp3Encoder();
+          const warm = new Mp3EncoderCore(() => engine);
+          warm.warmUp();
+          return warm;
         });
   }
 
