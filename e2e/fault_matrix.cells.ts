@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import type { FaultSpec } from '../sim/faults';
+import { SEED_ARTIST_ID } from '../sim/seed/artist';
 import { SEED_COMPETITION_GAMES } from '../sim/seed/competition';
 import { SEED_GOODS_COLA } from '../sim/seed/goods';
 import { SEED_FREE_DESK_ID, SEED_RUNNING_DESK_ID } from '../sim/seed/self';
@@ -392,6 +393,59 @@ const addGoods: MatrixCall = {
     await colaTile(page).getByRole('button', { name: 'add' }).click();
     await page.getByTestId('goods-selector').getByRole('button', { name: '选好了' }).click();
     await expect(page.getByText('您的请求已发送,请稍后片刻')).toBeVisible();
+  },
+};
+
+const artistModal = (page: Page) => page.getByTestId('skill-modal');
+
+const bookedPersons = (sim: SimControl) =>
+  sim.state.self.carts
+    .filter((c) => c.desk_id === SEED_RUNNING_DESK_ID && !c.closed)
+    .flatMap((c) => c.persons)
+    .filter((p) => p.performance_person_id === SEED_ARTIST_ID).length;
+
+/** From the table home to the skill choice of an assistant, a skill chosen. */
+async function chooseSkill(page: Page, sim: SimControl): Promise<void> {
+  await page.getByTestId('tile-选助教').click();
+  const list = page.getByTestId('artist-list-page');
+  await list.locator(`[data-testid="artist-item"][data-artist-id="${SEED_ARTIST_ID}"]`).click();
+  await page.getByTestId('artist-detail-page').getByTestId('book-button').getByText('找TA玩').click();
+  const skill = sim.state.artist.artists.find((a) => a.id === SEED_ARTIST_ID)?.artist_sku[1];
+  await artistModal(page).locator(`[data-testid="skill-item"][data-skill-id="${skill?.id}"]`).click();
+}
+
+const booking: MatrixCall = {
+  name: 'booking',
+  target: { prefix: '/api', path: `${kSelf}/cart_divide`, method: 'POST' },
+  open: async (page, sim) => {
+    await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
+    await expect(page.getByTestId('block-cart').getByText('去结账')).toBeVisible();
+    await chooseSkill(page, sim);
+  },
+  act: async (page) => {
+    await artistModal(page).getByTestId('skill-confirm').getByText('确认').click();
+  },
+  applied: bookedPersons,
+  expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 1 },
+  texts: kCallTexts,
+  told: errorTips,
+  wayOn: async (page, sim, fault) => {
+    // The guest is back on the assistant list.
+    const list = page.getByTestId('artist-list-page');
+    if (fault === 'timeout') {
+      // A booking the back-end took without a word shows on the cart, so the guest does not book again.
+      await list.getByRole('button', { name: '返回' }).click();
+      await page.getByText('订单详情').click();
+      // The hall's cart names the booked skill's assistant by its own roster, waiting for the front desk.
+      await expect(page.getByTestId('cart-bill')).toContainText(/小雪\s*待确认\s*￥90\.0/);
+      return;
+    }
+    await list.locator(`[data-testid="artist-item"][data-artist-id="${SEED_ARTIST_ID}"]`).click();
+    await page.getByTestId('artist-detail-page').getByTestId('book-button').getByText('找TA玩').click();
+    const skill = sim.state.artist.artists.find((a) => a.id === SEED_ARTIST_ID)?.artist_sku[1];
+    await artistModal(page).locator(`[data-testid="skill-item"][data-skill-id="${skill?.id}"]`).click();
+    await artistModal(page).getByTestId('skill-confirm').getByText('确认').click();
+    await expect(page.getByText('您的请求已发送，请稍后片刻！')).toBeVisible();
   },
 };
 
@@ -866,6 +920,7 @@ export const kMatrixCalls: MatrixCall[] = [
   paymentCreate,
   paymentPoll,
   addGoods,
+  booking,
   smsCode,
   signIn,
   chargingOrder,

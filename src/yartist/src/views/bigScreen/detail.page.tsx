@@ -103,7 +103,8 @@ export function SelfScreenArtistDeatilPage({
         artist={artist}
         onConfirm={(skuId) => {
           const result = onSelect(artist.id, skuId);
-          if (result instanceof Promise) unawaited(result);
+          // A booking that did not reach the front desk is the guest's error tip; the guest may pick again.
+          if (result instanceof Promise) result.catch((e: unknown) => Tips.showError(e));
           if (artists.length > 0) Nav.back();
         }}
       />,
