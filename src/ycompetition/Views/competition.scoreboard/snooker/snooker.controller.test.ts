@@ -285,35 +285,35 @@ describe('a match-changing upload whose answer was lost', () => {
     /** What the match list then shows. */
     matches: ReturnType<typeof list>;
     /** The calls that follow the list. */
-    then: string[];
+    sentAfter: string[];
     matchId: number;
   }[] = [
     {
       name: 'a new match the back-end opened is not asked for again',
       lose: 'create_new_match',
       matches: list(true),
-      then: ['up_match_score_foul'],
+      sentAfter: ['up_match_score_foul'],
       matchId: 900,
     },
     {
       name: 'a new match the back-end never had is asked for again',
       lose: 'create_new_match',
       matches: list(false),
-      then: ['create_new_match', 'up_match_score_foul'],
+      sentAfter: ['create_new_match', 'up_match_score_foul'],
       matchId: 901,
     },
     {
       name: 'an end the back-end took is not sent again, and the next match opens',
       lose: 'end_the_match',
       matches: list(false),
-      then: ['create_new_match', 'up_match_score_foul'],
+      sentAfter: ['create_new_match', 'up_match_score_foul'],
       matchId: 901,
     },
     {
       name: 'an end the back-end never had is sent again',
       lose: 'end_the_match',
       matches: list(false, false),
-      then: ['end_the_match', 'create_new_match', 'up_match_score_foul'],
+      sentAfter: ['end_the_match', 'create_new_match', 'up_match_score_foul'],
       matchId: 901,
     },
   ];
@@ -344,7 +344,7 @@ describe('a match-changing upload whose answer was lost', () => {
       board.changeScores(3, a);
       await flush();
       const sent = api.take();
-      expect(sent.map((x) => x.path)).toEqual(['get_matches', ...c.then]);
+      expect(sent.map((x) => x.path)).toEqual(['get_matches', ...c.sentAfter]);
       expect(sent[0].query).toMatchObject({ scoreboard_id: 7 });
       expect(sent.at(-1)?.body).toMatchObject({ match_id: c.matchId, player_a_score: 3 });
       expect(board.matchId).toBe(c.matchId);
