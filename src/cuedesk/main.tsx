@@ -102,8 +102,9 @@ export function main(root: HTMLElement): void {
   const timer = setTimeout(draw, kFirstDrawWaitMs);
   firstPage.then((page) => {
     try {
-      // A page already drawn starts its own chain.
-      if (!drawn) page.startSelfHome();
+      // A page already drawn starts its own chain; a first route replaced before its script came
+      // may never open, so nothing is started for it.
+      if (!drawn && Nav.currentName === kInitialRoute) page.startSelfHome();
     } catch (e) {
       reportError(e);
     }
