@@ -254,12 +254,14 @@ function describe(name: string, error: core.$ZodError): string {
  */
 export function defineModel<T>(name: string, shape: { [K in keyof T]-?: Field<T[K]> }): ModelKit<T> {
   const entries = Object.entries(shape) as [string, Field<unknown>][];
-  // Built on the first read, with the fields' own schemas.
+  // Built on the first read, with the fields' own schemas. The kit's schema defers to it, so that
+  // a kit spread into a model's object does not build it either.
   let made: core.$ZodType<T> | undefined;
   const build = (): core.$ZodType<T> => {
+    if (made) return made;
     const byKey: Record<string, core.$ZodType> = {};
     for (const [, f] of entries) byKey[f.key] = f.schema;
-    return z.pipe(
+    made = z.pipe(
       z.object(byKey),
       z.transform((o: Record<string, unknown>) => {
         const model: Record<string, unknown> = {};
@@ -267,16 +269,13 @@ export function defineModel<T>(name: string, shape: { [K in keyof T]-?: Field<T[
         return model as T;
       }),
     ) as unknown as core.$ZodType<T>;
+    return made;
   };
   return {
     name,
-    get schema() {
-      made ??= build();
-      return made;
-    },
+    schema: z.lazy(build) as unknown as core.$ZodType<T>,
     fromJson(json: unknown): T {
-      made ??= build();
-      const result = z.safeParse(made, json);
+      const result = z.safeParse(build(), json);
       if (result.success) return result.data;
       throw new JsonReadError(describe(name, result.error));
     },
