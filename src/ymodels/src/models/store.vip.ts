@@ -48,11 +48,15 @@ const kit = defineModel<MStoreVip>('MStoreVip', {
 /** What the constructor takes: everything but the end of the plus membership and the level. */
 export type MStoreVipInit = Partial<Omit<MStoreVip, 'plusVipEndTime' | 'vipLevel'>>;
 
+// The defaults, read once: every controller that holds a member starts from them, at start-up.
+let defaults: MStoreVip | undefined;
+
 export const MStoreVip = {
   ...kit,
   /** The constructor: unset values at their defaults, the plus end at epoch 0, no level. */
   create(init: MStoreVipInit = {}): MStoreVip {
-    return { ...kit.fromJson({}), ...init, plusVipEndTime: new Date(0), vipLevel: null };
+    defaults ??= kit.fromJson({});
+    return { ...structuredClone(defaults), ...init, plusVipEndTime: new Date(0), vipLevel: null };
   },
   /** The empty member, in place of a signed-out one. */
   empty(): MStoreVip {
