@@ -104,7 +104,8 @@ export function main(root: HTMLElement): void {
     try {
       // A page already drawn starts its own chain; a first route replaced before its script came
       // may never open, so nothing is started for it.
-      if (!drawn && Nav.currentName === kInitialRoute) page.startSelfHome();
+      const top = Nav.top;
+      if (!drawn && top?.name === kInitialRoute) page.startSelfHome(top.scope);
     } catch (e) {
       reportError(e);
     }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppProcess, Get, Nav } from '~/platform';
+import { AppProcess, Get, kAppScope, Nav, PageScope } from '~/platform';
 import { Exception } from '~/yhttp';
 import { MStore, MStoreDesk } from '~/ymodels';
 import { YAppEntry } from '../../controller/app_entry';
@@ -125,7 +125,7 @@ describe('PageSelfHome', () => {
   });
 
   it('takes over the chain started before the first draw, runs it once, and closes it with the page', async () => {
-    startSelfHome();
+    startSelfHome(kAppScope);
     const started = Get.find(SelfHomeState);
     const view = render(<PageSelfHome />);
     expect(await screen.findByTestId('self-home-body')).toBeTruthy();
@@ -139,6 +139,19 @@ describe('PageSelfHome', () => {
     expect(await screen.findByTestId('self-home-body')).toBeTruthy();
     expect(Get.find(SelfHomeState)).not.toBe(started);
     expect(kSelfHomeServices.getBindInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes a chain started for a route that leaves the stack before its page is drawn', async () => {
+    const scope = new PageScope();
+    startSelfHome(scope);
+    const started = Get.find(SelfHomeState);
+    scope.close();
+    expect(started.closed).toBe(true);
+    expect(Get.tryFind(SelfHomeState)).toBeUndefined();
+    // The page opened later does not take the closed one over.
+    render(<PageSelfHome />);
+    expect(await screen.findByTestId('self-home-body')).toBeTruthy();
+    expect(Get.find(SelfHomeState)).not.toBe(started);
   });
 
   it('leaves the big-screen mode on eight taps of the clock', async () => {

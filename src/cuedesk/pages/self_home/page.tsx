@@ -1,5 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppProcess, Get, useController, useRx, useTryFind, useWatch } from '~/platform';
+import {
+  AppProcess,
+  Get,
+  type PageScope,
+  useController,
+  useRx,
+  useScope,
+  useTryFind,
+  useWatch,
+} from '~/platform';
 import { TimeOnDateTime } from '~/yextension';
 import { ERestfulStatus, kText, kTheme, SysOutTap, WLoadingStatus, WMultiTap } from '~/yviews';
 import connectError from '../../assets/connect_error.png';
@@ -194,28 +203,36 @@ function Body({ state }: { state: SelfHomeState }) {
   );
 }
 
-// Started by the entry before the first draw; the page that opens first takes it over.
-let started: SelfHomeState | undefined;
+// Started by the entry before the first draw, for the route it opened first.
+let started: { state: SelfHomeState; scope: PageScope } | undefined;
 
 /**
- * Registers the first page's state at once, which runs its opening steps, so that the start-up
- * chain's requests are on their way while React draws the page.
+ * Registers the state of the page of the route that `scope` belongs to at once, which runs its
+ * opening steps, so that the start-up chain's requests are on their way while React draws the
+ * page. The page takes it over; when the route leaves the stack first, the state closes with it.
  */
-export function startSelfHome(): void {
-  if (started) return;
-  started = new SelfHomeState();
-  Get.put(started);
+export function startSelfHome(scope: PageScope): void {
+  if (started || !scope.alive) return;
+  const state = new SelfHomeState();
+  started = { state, scope };
+  Get.put(state);
+  scope.onClose(() => {
+    if (started?.state === state) started = undefined;
+    if (Get.tryFind(SelfHomeState) === state) Get.delete(SelfHomeState);
+  });
 }
 
-function takeStarted(): SelfHomeState {
-  const state = started ?? new SelfHomeState();
+function takeStarted(scope: PageScope): SelfHomeState {
+  if (started?.scope !== scope) return new SelfHomeState();
+  const { state } = started;
   started = undefined;
   return state;
 }
 
 /** The initial page: the start-up steps, then the table home, under the app bar. */
 export default function PageSelfHome() {
-  const [state] = useState(takeStarted);
+  const scope = useScope();
+  const [state] = useState(() => takeStarted(scope));
   useController(state);
   useLayoutEffect(() => {
     // Registering runs the opening steps: the controllers, the log sink, the chain and the clock.
