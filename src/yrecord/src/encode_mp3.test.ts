@@ -157,13 +157,28 @@ describe('MP3 encoding with LAME', () => {
 
   it('the warm-up run leaves nothing in the next recording', async () => {
     const encode = async (warmUp: boolean) => {
-      const engine = createMp3Encoder();
-      const core = new Mp3EncoderCore(() => engine);
+      const lame = await createMp3Encoder();
+      const lengths: number[] = [];
+      const engine: Mp3Engine = {
+        configure: (p) => lame.configure(p),
+        encode(samples) {
+          lengths.push(samples[0].length);
+          return lame.encode(samples);
+        },
+        finalize: () => lame.finalize(),
+      };
+      const core = new Mp3EncoderCore(async () => engine);
       if (warmUp) core.warmUp();
+      await new Promise((r) => setTimeout(r, 0));
       const reply = await core.handle({ id: 1, wav: pcmWav([speech(20000, 16000, 3)], 16000) });
-      return reply.ok ? reply.pieces.map((p) => [...p]) : reply.error;
+      return { lengths, bytes: reply.ok ? reply.pieces.map((p) => [...p]) : reply.error };
     };
-    expect(await encode(true)).toEqual(await encode(false));
+    const [warm, cold] = [await encode(true), await encode(false)];
+    expect([warm.lengths, cold.lengths]).toEqual([
+      [16000, 16000, 4000],
+      [16000, 4000],
+    ]);
+    expect(warm.bytes).toEqual(cold.bytes);
   });
 
   it.each<[number, number]>([
@@ -295,6 +310,25 @@ describe('the encoder worker side', () => {
       [2, 2],
     ]);
     expect(calls.flatMap((c) => (c.call === 'encode' ? c.lengths : []))).toEqual([1, 2]);
+  });
+
+  it.each<[string, boolean, number[]]>([
+    ['warms up on a second of speech while no file waits', false, [16000, 3]],
+    ['skips the warm-up for a file that came while LAME loaded', true, [3]],
+  ])('%s', async (_name, fileFirst, encoded) => {
+    const calls: EngineCall[] = [];
+    let ready: () => void = () => {};
+    const loading = new Promise<Mp3Engine>((resolve) => {
+      ready = () => resolve(notingEngine(calls));
+    });
+    const core = new Mp3EncoderCore(() => loading);
+    core.warmUp();
+    const file = () => core.handle({ id: 1, wav: pcmWav([new Float32Array(3)], 8000) });
+    const reply = fileFirst ? file() : undefined;
+    ready();
+    await new Promise((r) => setTimeout(r, 10));
+    await (reply ?? file());
+    expect(calls.flatMap((c) => (c.call === 'encode' ? c.lengths : []))).toEqual(encoded);
   });
 
   it.each<[string, Uint8Array]>([

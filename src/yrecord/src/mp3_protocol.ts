@@ -46,22 +46,31 @@ function rehearsal(): Uint8Array {
  */
 export class Mp3EncoderCore {
   #last: Promise<unknown> = Promise.resolve();
+  #waiting = 0;
 
   constructor(private readonly engine: () => Promise<Mp3Engine>) {}
 
   /**
-   * Runs a second of made-up speech through the reader and LAME and drops its bytes. A fresh
-   * worker runs its first recording in the browser's baseline code, a good part slower than once
-   * its hot paths are compiled, which running them starts. `configure` starts each recording from
-   * scratch, so this leaves nothing in the next one's bytes.
+   * Once LAME is loaded, runs a second of made-up speech through the reader and LAME and drops its
+   * bytes, unless a file already waits. A fresh worker runs its first recording in the browser's
+   * baseline code, a good part slower than once its hot paths are compiled, which running them
+   * starts. `configure` starts each recording from scratch, so this leaves nothing in the next
+   * one's bytes.
    */
   warmUp(): void {
-    void this.handle({ id: 0, wav: rehearsal() });
+    this.#last = this.#last.then(async () => {
+      await this.engine().catch(() => {});
+      if (this.#waiting === 0) await this.#answer({ id: 0, wav: rehearsal() });
+    });
   }
 
   /** Answers requests strictly in the order they came, also those that come while LAME still loads. */
   handle(request: Mp3Request): Promise<Mp3Reply> {
-    const answer = this.#last.then(() => this.#answer(request));
+    this.#waiting++;
+    const answer = this.#last.then(() => {
+      this.#waiting--;
+      return this.#answer(request);
+    });
     this.#last = answer;
     return answer;
   }
