@@ -96,13 +96,17 @@ test.describe('a paged list with pull-to-refresh and load-more', () => {
     await expect(footer(list)).toBeInViewport();
     await expect(footer(list)).toHaveText('正在加载...');
     await expect(row(list, 15)).toContainText(seedTime(25));
-    await scrollToEnd(list);
-    await expect(list.getByText(seedTime(11))).toBeVisible();
-    expect(await lastRowIndex(list)).toBe(29);
 
+    // Page 3 answers late too: it is asked with the last row of page 2 in view, not while rows drawn
+    // at a guessed height still stand between the guest and the end.
+    await sim.fault({ prefix: '/big', path: kPath.slice('/big'.length), delayMs: 1500, times: 1 });
     await scrollToEnd(list);
+    await expect.poll(() => pagesAsked(sim, mark)).toEqual([2, 3]);
+    await expect(row(list, 29)).toContainText(seedTime(11));
+    await expect(row(list, 29)).toBeInViewport();
+    await expect(footer(list)).toHaveText('正在加载...');
+    expect(await lastRowIndex(list)).toBe(29);
     await expect(row(list, 30)).toContainText(seedTime(10));
-    expect(await pagesAsked(sim, mark)).toEqual([2, 3]);
     await scrollToEnd(list);
     await expect(list.getByText(seedTime(1))).toBeVisible();
     expect(await lastRowIndex(list)).toBe(39);

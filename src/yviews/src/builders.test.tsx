@@ -256,6 +256,31 @@ describe('long lists and grids', () => {
     expect(new Set(built.mock.calls.map((c) => c[1])).size).toBeLessThan(50);
   });
 
+  it('rows not yet drawn take the height the drawn rows measured, so the list is as long as its rows', async () => {
+    goods.data = paginate(1000);
+    // Every row of this list lays out 137 pixels high.
+    const row = (el: HTMLElement) => el.hasAttribute('data-index');
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return row(this) ? 137 : sizes.offsetHeight;
+      },
+    });
+    try {
+      render(<YListViewBuilder type={Goods} itemBuilder={item} />);
+      await act(async () => {
+        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      });
+      const list = document.querySelector<HTMLElement>('[data-index]')!.parentElement!;
+      expect(list.style.height).toBe(`${1000 * 137}px`);
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+        configurable: true,
+        get: () => sizes.offsetHeight,
+      });
+    }
+  });
+
   it('a grid makes every cell at once, at the aspect ratio 0.65', () => {
     goods.data = paginate(300);
     render(<YGirdViewBuilder type={Goods} itemBuilder={item} maxCrossAxisExtent={120} />);

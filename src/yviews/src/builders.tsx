@@ -1,5 +1,13 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { type Ctor, useFind } from '~/platform';
 import { ERestfulStatus, type IGet, type IGetList, type IReact } from '../controllers/restful';
 import { useYViewLocalizations } from '../l10n';
@@ -201,6 +209,47 @@ const RowContent = memo(function RowContent({
   return build(controller, index);
 });
 
+/** Rows are drawn at this height until one has been measured. */
+const kFirstEstimate = 64;
+
+/**
+ * Row heights as measured so far: the most common one is the guess for a row not yet drawn, so rows of
+ * one kind come in at their height and neither move the rows below nor change the list's length.
+ */
+function useLearnedExtent() {
+  const tally = useRef<{ counts: Map<number, number>; best: number; bestCount: number }>(null);
+  tally.current ??= { counts: new Map(), best: kFirstEstimate, bestCount: 0 };
+  // A new guess is laid out anew: the list lays out its rows again when their keys' function changes.
+  const [guess, setGuess] = useState(kFirstEstimate);
+  const estimate = useCallback(() => tally.current?.best ?? kFirstEstimate, []);
+  const measure = useCallback(
+    (
+      element: Element,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLElement, Element>,
+    ) => {
+      const size = measureElement(element, entry, instance);
+      const t = tally.current;
+      if (t && size > 0) {
+        const n = (t.counts.get(size) ?? 0) + 1;
+        t.counts.set(size, n);
+        if (n > t.bestCount) {
+          t.bestCount = n;
+          if (t.best !== size) {
+            t.best = size;
+            setGuess(size);
+          }
+        }
+      }
+      return size;
+    },
+    [],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new function for each new guess
+  const key = useCallback((index: number) => index, [guess]);
+  return { estimate, measure, key };
+}
+
 function VirtualRows<C extends IGetList<unknown>>({
   controller,
   itemBuilder,
@@ -211,16 +260,26 @@ function VirtualRows<C extends IGetList<unknown>>({
 }: RowsProps<C> & { scrollElement: HTMLElement | null; stamp: object }) {
   const m = insets(margin);
   const count = controller.items.length;
+  const learned = useLearnedExtent();
+  const fixed = useCallback(() => itemExtent ?? kFirstEstimate, [itemExtent]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
-    estimateSize: () => itemExtent ?? 64,
+    estimateSize: itemExtent === undefined ? learned.estimate : fixed,
+    measureElement: learned.measure,
+    getItemKey: learned.key,
     paddingStart: m.top,
     paddingEnd: m.bottom,
     overscan: 4,
+    // A scroll moves the rows and sizes the list without React; React draws only rows that come or go,
+    // in its own task after the frame rather than inside the scroll event.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    useFlushSync: false,
+    useScrollendEvent: true,
   });
   return (
-    <div className={css.list} style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={virtualizer.containerRef} className={css.list}>
       {virtualizer.getVirtualItems().map((row) => (
         <div
           key={row.key}
@@ -228,7 +287,6 @@ function VirtualRows<C extends IGetList<unknown>>({
           ref={itemExtent === undefined ? virtualizer.measureElement : undefined}
           className={css.row}
           style={{
-            transform: `translateY(${row.start}px)`,
             height: itemExtent,
             paddingLeft: m.left,
             paddingRight: m.right,

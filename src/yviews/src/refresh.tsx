@@ -9,6 +9,8 @@ import {
   useState,
 } from 'react';
 import { useYViewLocalizations } from '../l10n';
+// Through the picture's module, which the first page loads anyway: no script of its own.
+import { ScrollSpeed, ScrollSpeedContext } from '../widgets/WImage';
 import { ViewIcon } from './icons';
 import css from './refresh.module.css';
 import { Spinner } from './spinner';
@@ -79,6 +81,7 @@ export function YRefreshView({
   const loading = useRef(false);
   // The footer's spinner turns only while a page loads, not for as long as pages remain.
   const [loadingMore, setLoadingMore] = useState(false);
+  const [speed] = useState(() => new ScrollSpeed());
   const actions = useRef({ onRefresh, onLoad });
   actions.current = { onRefresh, onLoad };
 
@@ -88,8 +91,9 @@ export function YRefreshView({
       alive.current = false;
       clearTimeout(wheelTimer.current);
       clearTimeout(doneTimer.current);
+      speed.dispose();
     };
-  }, []);
+  }, [speed]);
 
   const show = useCallback((phase: Phase, pull: number, dragging = false) => {
     state.current = { phase, pull };
@@ -229,13 +233,17 @@ export function YRefreshView({
       scrollElement.style.touchAction = wanted;
     };
     touchAction();
+    speed.setLimit(Math.max(window.innerWidth, window.innerHeight) * (window.devicePixelRatio || 1));
     const onScroll = () => {
+      speed.scrolled(scrollElement.scrollTop, performance.now());
       checkLoad();
       touchAction();
     };
+    // Ahead of the list's own listener (capture runs first at the target): read before anything this
+    // scroll redraws, these reads find the layout as the guest sees it and do not force a new one.
     const target: EventTarget = shrinkWrap ? document : scrollElement;
-    target.addEventListener('scroll', onScroll, { passive: true, capture: shrinkWrap });
-    return () => target.removeEventListener('scroll', onScroll, { capture: shrinkWrap });
+    target.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    return () => target.removeEventListener('scroll', onScroll, { capture: true });
   });
 
   const { phase, pull, dragging } = view;
@@ -298,7 +306,9 @@ export function YRefreshView({
             </div>
           </div>
         )}
-        {typeof children === 'function' ? children(scrollElement) : children}
+        <ScrollSpeedContext.Provider value={speed}>
+          {typeof children === 'function' ? children(scrollElement) : children}
+        </ScrollSpeedContext.Provider>
         {onLoad && (
           <div className={css.footer} data-refresh-footer="">
             {loadingMore ? <Spinner size={16} strokeWidth={2} /> : <span className={css.footerMark} />}

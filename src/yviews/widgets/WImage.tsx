@@ -1,8 +1,84 @@
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, createContext, useContext, useEffect, useState } from 'react';
 import { useCachedSrc } from '~/platform/cache';
+
 import { Icon } from './icons';
 import { getFixedOssImage } from './oss';
 import { type CornerRadii, radiusCss, shapeCss, type WShape } from './style';
+
+/** A scroll event later than this after the last one starts a new gesture: the list was at rest. */
+const kRestMs = 100;
+
+/**
+ * How fast a list scrolls, from its scroll events. While it moves faster than a screen's length of
+ * device pixels a second, rows that come into view wait with their pictures until it slows, as a
+ * fling would otherwise decode pictures that are gone again before they are seen.
+ */
+export class ScrollSpeed {
+  private lastTop = 0;
+  private lastAt = Number.NEGATIVE_INFINITY;
+  /** Pixels a second. */
+  private speed = 0;
+  private limit = Number.POSITIVE_INFINITY;
+  private waiting = new Set<() => void>();
+  private frame: number | undefined;
+
+  /** `top` is the scroll position, read by the caller where reading it costs no layout. */
+  scrolled(top: number, at: number): void {
+    const dt = at - this.lastAt;
+    this.speed = dt > 0 && dt < kRestMs ? (Math.abs(top - this.lastTop) * 1000) / dt : 0;
+    this.lastTop = top;
+    this.lastAt = at;
+  }
+
+  /** The screen's longer side in device pixels, a second. */
+  setLimit(pixelsPerSecond: number): void {
+    this.limit = pixelsPerSecond;
+  }
+
+  fast(now = performance.now()): boolean {
+    return this.speed > this.limit && now - this.lastAt < kRestMs;
+  }
+
+  /** Calls `ready` once the list is no longer fast; the answer cancels the wait. */
+  whenSlow(ready: () => void): () => void {
+    this.waiting.add(ready);
+    this.watch();
+    return () => {
+      this.waiting.delete(ready);
+    };
+  }
+
+  private watch(): void {
+    if (this.frame !== undefined) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      if (this.waiting.size === 0) return;
+      if (this.fast()) return this.watch();
+      const ready = [...this.waiting];
+      this.waiting.clear();
+      for (const r of ready) r();
+    });
+  }
+
+  dispose(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+    this.waiting.clear();
+  }
+}
+
+export const ScrollSpeedContext = createContext<ScrollSpeed | null>(null);
+
+/** True while a picture made now should wait: its list is being flung. Decided once, when made. */
+export function useDeferredWhileFlung(): boolean {
+  const speed = useContext(ScrollSpeedContext);
+  const [deferred, setDeferred] = useState(() => speed?.fast() ?? false);
+  useEffect(() => {
+    if (!deferred || !speed) return;
+    return speed.whenSlow(() => setDeferred(false));
+  }, [deferred, speed]);
+  return deferred;
+}
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -60,9 +136,11 @@ function Picture({
 }: WImageProps & { filling?: boolean }) {
   const box = filling ? { width: '100%', height: '100%' } : { width, height };
   const address = url ? getFixedOssImage(url, width, height, pixelRatio(), lfit) : '';
-  const got = useCachedSrc(address);
+  const deferred = useDeferredWhileFlung();
+  const got = useCachedSrc(deferred ? '' : address);
   const [brokenSrc, setBrokenSrc] = useState<string>();
 
+  if (deferred && address) return <div data-testid="wimage-loading" style={box} />;
   if (got.state === 'empty' || got.state === 'failed')
     return <WImagePlaceholder width={width} height={height} />;
   if (got.state === 'loading') return <div data-testid="wimage-loading" style={box} />;

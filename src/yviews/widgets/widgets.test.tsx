@@ -4,7 +4,7 @@ import { DownloadCache, FakeCacheBackend } from '~/platform/cache';
 import { WFocus } from './WFocus';
 import { WIconButton } from './WIconButton';
 import { WIconTextButton } from './WIconTextButton';
-import { WImage, WImageCircle, WImageRoundedRect } from './WImage';
+import { ScrollSpeed, ScrollSpeedContext, WImage, WImageCircle, WImageRoundedRect } from './WImage';
 import { WLineButton } from './WLineButton';
 
 let cache: FakeCacheBackend;
@@ -50,6 +50,29 @@ describe('WImage', () => {
     await flush();
     if (how === 'decode') fireEvent.error(document.querySelector('img')!);
     expect(screen.getByTestId('wimage-placeholder')).toBeTruthy();
+  });
+
+  it('waits with its picture while its list is flung, and loads it once the list slows', async () => {
+    cache.serve('/oss/image/a.png');
+    const speed = new ScrollSpeed();
+    speed.setLimit(1000);
+    const now = performance.now();
+    speed.scrolled(0, now - 16);
+    // 3,000 pixels a second.
+    speed.scrolled(48, now);
+    render(
+      <ScrollSpeedContext.Provider value={speed}>
+        <WImage url="/oss/image/a.png" width={48} height={48} />
+      </ScrollSpeedContext.Provider>,
+    );
+    await flush();
+    expect(screen.getByTestId('wimage-loading')).toBeTruthy();
+    expect(cache.calls).toEqual([]);
+    // No scroll since: the list is at rest.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await flush();
+    expect(document.querySelector('img')!.src).toMatch(/^blob:/);
+    expect(cache.calls).toHaveLength(1);
   });
 
   it('loads from the network itself when the cache cannot take the file', async () => {
