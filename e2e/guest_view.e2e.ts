@@ -90,8 +90,7 @@ test('the assistant list asks for each portrait once, at the size of its tile', 
   await page.getByText('选助教').click();
   const tile = page.locator(`[data-testid="artist-item"][data-artist-id="${SEED_ARTIST_ID}"]`);
   const portrait = tile.locator('img[data-address*="/xiaoya-avatar.jpg"]');
-  // The download cache may take a while on a busy machine.
-  await expect(portrait).toBeVisible({ timeout: 15_000 });
+  await expect(portrait).toBeVisible();
   const box = await portrait.boundingBox();
   await page.waitForTimeout(1000);
   const asked = (await sim.requests(mark, '/oss')).filter((r) => r.path.endsWith('/xiaoya-avatar.jpg'));

@@ -23,7 +23,7 @@ function watchPictures(page: Page): { placeholders: string[] } {
 
 /** Waits until every picture inside `root` has arrived through the download cache and drawn. */
 async function picturesShown(root: Locator): Promise<void> {
-  await expect(root.getByTestId('wimage-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(root.getByTestId('wimage-loading')).toHaveCount(0);
   await expect
     .poll(() =>
       root.evaluate((el) =>
