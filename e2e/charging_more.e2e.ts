@@ -3,19 +3,14 @@ import type { BoardReportJson, ChargeOrderJson } from '../sim/seed/charge';
 import { SEED_FREE_DESK_ID, SEED_RUNNING_DESK_ID, SEED_RUNNING_ORDER_NO } from '../sim/seed/self';
 import { SEED_STORE_ID } from '../sim/seed/store';
 import { expect, forwardClock, openBoundTablet, type SimControl, switches, test } from './fixtures';
+import { holdToTalk, openTalk, withFakeMicrophone } from './talk';
 
 const kDevice = 'e2e-charging-0001';
 const kCharge = '/big/selfserve/bigscreen';
 
 // A fake microphone; whether the page may use it is each test's permission.
 test.use({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      const args = ['--use-fake-device-for-media-stream'];
-      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...args] });
-    },
-    { scope: 'worker' },
-  ],
+  launchOptions: withFakeMicrophone(),
 });
 
 /** The board's GPIO lines as it last reported them: the value each line was last selected with. */
@@ -314,26 +309,6 @@ test('an order paid before the terminal started resumes its countdown and switch
   expect(await chargeTrail(sim, since)).toEqual([]);
 });
 
-/** The cart page of the running desk, with its hold-to-talk button's centre. */
-async function openTalk(page: Page, sim: SimControl): Promise<{ x: number; y: number }> {
-  await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
-  await page.getByText('订单详情').click();
-  const talk = page.getByTestId('cart-detail-page').getByTestId('record-button').getByText('按住 说话');
-  await expect(talk).toBeVisible();
-  // The page may still be drawing itself in: the centre counts once the button holds still.
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await talk.boundingBox());
-      const still = now !== 'null' && now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-  const box = JSON.parse(last) as { x: number; y: number; width: number; height: number };
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 const uploads = async (sim: SimControl, since: number) =>
   (await sim.requests(since, '/api')).filter((r) => r.path.endsWith('/upload_wechat_voice_info'));
 
@@ -345,15 +320,10 @@ const kUploadFaults = [
 for (const c of kUploadFaults) {
   test(`a voice message that ${c.name} shows why and is sent once`, async ({ page, sim }) => {
     await page.context().grantPermissions(['microphone']);
-    const at = await openTalk(page, sim);
+    const at = await openTalk(page, sim, kDevice);
     await sim.fault({ prefix: '/api', path: '/self_help/v1/upload_wechat_voice_info', ...c.fault });
     const since = await sim.mark();
-    await page.mouse.move(at.x, at.y);
-    await page.mouse.down();
-    const recording = page.getByTestId('voice-send');
-    await expect(recording.getByTestId('voice-countdown')).toHaveText('00:13', { timeout: 4000 });
-    await page.mouse.up();
-    await expect(recording).toBeHidden();
+    await holdToTalk(page, at);
     await expect(errorTips(page)).toHaveText([c.tip], { timeout: 10_000 });
     await expect(page.locator('[data-tips-loading]')).toHaveCount(0);
     await expect(okTips(page)).toHaveCount(0);
@@ -368,7 +338,7 @@ test('a press too short to speak sends nothing, and a refused microphone says th
 }) => {
   await page.context().grantPermissions(['microphone']);
   await page.clock.install();
-  const at = await openTalk(page, sim);
+  const at = await openTalk(page, sim, kDevice);
   const since = await sim.mark();
   const recording = page.getByTestId('voice-send');
   await page.mouse.move(at.x, at.y);

@@ -1,18 +1,13 @@
 import type { BoardReportJson } from '../sim/seed/charge';
 import { SEED_RUNNING_DESK_ID } from '../sim/seed/self';
 import { expect, openBoundTablet, type SimControl, test } from './fixtures';
+import { holdToTalk, withFakeMicrophone } from './talk';
 
 const kDevice = 'e2e-charging-voice-0001';
 
 // Chromium's fake microphone, granted without a prompt, on top of the project's own browser flags.
 test.use({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      const args = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
-      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...args] });
-    },
-    { scope: 'worker' },
-  ],
+  launchOptions: withFakeMicrophone(true),
   permissions: ['microphone'],
 });
 
@@ -104,14 +99,7 @@ test('a voice message held on the cart page is recorded and sent to the hall', a
 
   const box = await talk.boundingBox();
   if (!box) throw new Error('the hold-to-talk button has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const recording = page.getByTestId('voice-send');
-  await expect(recording.getByText('松开发送')).toBeVisible();
-  // The countdown runs from 15 s while the fake microphone is heard.
-  await expect(recording.getByTestId('voice-countdown')).toHaveText('00:13', { timeout: 4000 });
-  await page.mouse.up();
-  await expect(recording).toBeHidden();
+  await holdToTalk(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
   await expect(page.getByText('消息发送成功！')).toBeVisible({ timeout: 10_000 });
 
   const uploads = (await sim.requests(since)).filter((r) => r.path.endsWith('/upload_wechat_voice_info'));

@@ -11,6 +11,7 @@ import { SEED_FREE_DESK_ID, SEED_RUNNING_DESK_ID } from '../sim/seed/self';
 import { SEED_STORE_ID } from '../sim/seed/store';
 import { SEED_RICH_MOBILE } from '../sim/seed/vip';
 import { forwardClock, openBoundTablet, type PageErrors, type SimControl, signInOnPage } from './fixtures';
+import { holdToTalk, openTalk, type Point } from './talk';
 
 export type FaultName = 'envelope' | 'http500' | 'notJson' | 'drop' | 'timeout';
 
@@ -685,47 +686,22 @@ const chargingPoll: MatrixCall = {
 };
 
 // Where the hold-to-talk button's centre is, once it holds still.
-let talkAt = { x: 0, y: 0 };
-
-async function holdToTalk(page: Page): Promise<void> {
-  await page.mouse.move(talkAt.x, talkAt.y);
-  await page.mouse.down();
-  const recording = page.getByTestId('voice-send');
-  await expect(recording.getByText('松开发送')).toBeVisible();
-  // A message of at least a second, heard from the fake microphone.
-  await expect(recording.getByTestId('voice-countdown')).toHaveText('00:13', { timeout: 4_000 });
-  await page.mouse.up();
-  await expect(recording).toBeHidden();
-}
+let talkAt: Point = { x: 0, y: 0 };
 
 const voiceUpload: MatrixCall = {
   name: 'voice upload',
   target: { prefix: '/api', path: `${kSelf}/upload_wechat_voice_info`, method: 'POST' },
   open: async (page, sim) => {
     await page.context().grantPermissions(['microphone']);
-    await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
-    await page.getByText('订单详情').click();
-    const talk = page.getByTestId('cart-detail-page').getByTestId('record-button').getByText('按住 说话');
-    await expect(talk).toBeVisible();
-    let last = '';
-    await expect
-      .poll(async () => {
-        const now = JSON.stringify(await talk.boundingBox());
-        const still = now !== 'null' && now === last;
-        last = now;
-        return still;
-      })
-      .toBe(true);
-    const box = JSON.parse(last) as { x: number; y: number; width: number; height: number };
-    talkAt = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    talkAt = await openTalk(page, sim, kDevice);
   },
-  act: holdToTalk,
+  act: (page) => holdToTalk(page, talkAt),
   applied: (sim) => sim.state.self.voices.length,
   expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 1 },
   texts: kCallTexts,
   told: errorTips,
   wayOn: async (page) => {
-    await holdToTalk(page);
+    await holdToTalk(page, talkAt);
     await expect(page.getByText('消息发送成功！')).toBeVisible({ timeout: 10_000 });
   },
 };

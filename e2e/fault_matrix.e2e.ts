@@ -1,15 +1,10 @@
 import { kEverydayCells, kMatrixCells, walkCell } from './fault_matrix.cells';
 import { test } from './fixtures';
+import { withFakeMicrophone } from './talk';
 
 // A fake microphone for the voice message; each cell that records grants it.
 test.use({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      const args = ['--use-fake-device-for-media-stream'];
-      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...args] });
-    },
-    { scope: 'worker' },
-  ],
+  launchOptions: withFakeMicrophone(),
 });
 
 // FAULT_MATRIX=all walks every cell (npm run bench does); otherwise the cells that matter most.
