@@ -415,6 +415,9 @@ async function chooseSkill(page: Page, sim: SimControl): Promise<void> {
   await artistModal(page).locator(`[data-testid="skill-item"][data-skill-id="${skill?.id}"]`).click();
 }
 
+// Bookings of the seeded assistant when the booking row's cell opened.
+let bookedAtOpen = 0;
+
 const booking: MatrixCall = {
   name: 'booking',
   target: { prefix: '/api', path: `${kSelf}/cart_divide`, method: 'POST' },
@@ -422,31 +425,33 @@ const booking: MatrixCall = {
     await openBoundTablet(page, sim, kDevice, SEED_RUNNING_DESK_ID);
     await expect(page.getByTestId('block-cart').getByText('去结账')).toBeVisible();
     await chooseSkill(page, sim);
+    bookedAtOpen = bookedPersons(sim);
   },
   act: async (page) => {
     await artistModal(page).getByTestId('skill-confirm').getByText('确认').click();
   },
   applied: bookedPersons,
   expectApplied: { envelope: 0, http500: 0, notJson: 0, drop: 0, timeout: 1 },
-  texts: kCallTexts,
-  told: errorTips,
-  wayOn: async (page, sim, fault) => {
-    // The guest is back on the assistant list.
+  // A booking the back-end took without a word is found on the cart: the guest is told it was sent.
+  texts: { ...kCallTexts, timeout: '您的请求已发送，请稍后片刻！' },
+  told: (page) => page.locator('[data-toast="error"], [data-tips-message]'),
+  wayOn: async (page, sim) => {
     const list = page.getByTestId('artist-list-page');
-    if (fault === 'timeout') {
-      // A booking the back-end took without a word shows on the cart, so the guest does not book again.
-      await list.getByRole('button', { name: '返回' }).click();
-      await page.getByText('订单详情').click();
-      // The hall's cart names the booked skill's assistant by its own roster, waiting for the front desk.
-      await expect(page.getByTestId('cart-bill')).toContainText(/小雪\s*待确认\s*￥90\.0/);
-      return;
+    if (await list.count()) {
+      // Not booked: the guest is still on the assistant list and books again.
+      await list.locator(`[data-testid="artist-item"][data-artist-id="${SEED_ARTIST_ID}"]`).click();
+      await page.getByTestId('artist-detail-page').getByTestId('book-button').getByText('找TA玩').click();
+      const skill = sim.state.artist.artists.find((a) => a.id === SEED_ARTIST_ID)?.artist_sku[1];
+      await artistModal(page).locator(`[data-testid="skill-item"][data-skill-id="${skill?.id}"]`).click();
+      await artistModal(page).getByTestId('skill-confirm').getByText('确认').click();
+      await expect(page.getByText('您的请求已发送，请稍后片刻！')).toBeVisible();
     }
-    await list.locator(`[data-testid="artist-item"][data-artist-id="${SEED_ARTIST_ID}"]`).click();
-    await page.getByTestId('artist-detail-page').getByTestId('book-button').getByText('找TA玩').click();
-    const skill = sim.state.artist.artists.find((a) => a.id === SEED_ARTIST_ID)?.artist_sku[1];
-    await artistModal(page).locator(`[data-testid="skill-item"][data-skill-id="${skill?.id}"]`).click();
-    await artistModal(page).getByTestId('skill-confirm').getByText('确认').click();
-    await expect(page.getByText('您的请求已发送，请稍后片刻！')).toBeVisible();
+    await expect(page.locator('[data-tips-message]')).toHaveCount(0);
+    // The cart shows the booking, waiting for the front desk, and the back-end holds it once.
+    await page.getByText('订单详情').click();
+    // The hall's cart names the booked skill's assistant by its own roster.
+    await expect(page.getByTestId('cart-bill')).toContainText(/小雪\s*待确认\s*￥90\.0/);
+    expect(bookedPersons(sim) - bookedAtOpen).toBe(1);
   },
 };
 
@@ -933,6 +938,7 @@ export const kEverydayCells = new Set([
   'payment create x timeout',
   'payment poll x drop',
   'payment poll x timeout',
+  'booking x timeout',
   'score operation x timeout',
   'competition new match x timeout',
 ]);

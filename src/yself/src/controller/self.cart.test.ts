@@ -10,7 +10,7 @@ import {
   vi,
 } from 'vitest';
 import { Get, Nav } from '~/platform';
-import { Exception, kHttpConfig } from '~/yhttp';
+import { EHttpFailureKind, Exception, HttpRequestFailure, kHttpConfig } from '~/yhttp';
 import { ERestfulStatus, Tips } from '~/yviews';
 import { SEED_FREE_DESK_ID, SEED_PREPAY_ORDER_NO, SEED_RUNNING_ORDER_NO } from '../../../../sim/seed/self';
 import type { Sim } from '../../../../sim/server';
@@ -350,6 +350,55 @@ describe('YSelfCart.showArtistSelector', () => {
     Nav.removeRoute(page);
     await expect(pending).resolves.toBeNull();
   });
+
+  // The running cart already holds a line of assistant 301: only a new one is the booking.
+  it.each([
+    { name: 'taken without an answer', taken: true, faults: [], made: true, looked: true },
+    { name: 'a lost connection', faults: [{ drop: true }], made: false, looked: true },
+    { name: 'a server error', faults: [{ status: 500 }], made: false, looked: true },
+    {
+      name: 'a lost connection, and the cart cannot be read',
+      faults: [{ drop: true }, { drop: true, method: 'GET', path: '/api/self_help/v1/cart' }],
+      made: false,
+      looked: true,
+    },
+    {
+      name: 'a refusal with its own code',
+      faults: [{ code: 4000, message: '助教已被预约' }],
+      made: false,
+      looked: false,
+    },
+  ])(
+    'a booking met by $name: the cart decides whether it was made',
+    async ({ taken, faults, made, looked }) => {
+      const c = await running();
+      const s = selector();
+      const pending = c.showArtistSelector(true);
+      const page = Nav.top!;
+      if (taken) {
+        const send = c.requestAdd.bind(c);
+        vi.spyOn(c, 'requestAdd').mockImplementation(async (...args) => {
+          await send(...args);
+          throw new HttpRequestFailure(EHttpFailureKind.receiveTimeout, '网络请求超时!');
+        });
+      }
+      for (const f of faults)
+        await fault(sim, { path: '/api/self_help/v1/cart_divide', method: 'POST', ...f });
+      const picked = s.onSelect?.(301, 3012);
+      if (made) {
+        await picked;
+        await expect(pending).resolves.toBe(true);
+      } else {
+        await expect(picked).rejects.toThrow();
+        expect(Nav.isOpen(page)).toBe(true);
+      }
+      const sent = await calls(sim);
+      const after = sent.slice(sent.indexOf('POST /api/self_help/v1/cart_divide') + 1);
+      expect(after).toEqual(looked ? ['GET /api/self_help/v1/cart'] : []);
+      // The controller's cart is the page's to reload.
+      expect(c.data.orderPerson).toHaveLength(1);
+    },
+  );
 
   it('a reply after the guest left the selector closes nothing more', async () => {
     const c = await running();

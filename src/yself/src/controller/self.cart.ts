@@ -5,6 +5,7 @@ import {
   getHttpErrorInfo,
   HttpFailure,
   HttpRequestFailure,
+  isRefusal,
   type JsonReader,
   kHttpConfig,
   kHttpSetting,
@@ -35,6 +36,11 @@ const kSending = '正在发送请求...';
  * "pay_info") and "self_desk_deposit_money" (cents). Answers the paid deposit's "pay_no", or "".
  */
 export type SelfDepositStep = (deposit: Record<string, unknown>) => Promise<string>;
+
+/** How many lines of the cart name this assistant, whatever their request status. */
+function artistLines(cart: MSelfCart | undefined, artistId: number): number {
+  return (cart?.orderPerson ?? []).filter((line) => line.performancePersonId === artistId).length;
+}
 
 /** The large-screen table terminal is told apart by its application id. */
 function isBigScreen(): boolean {
@@ -171,9 +177,7 @@ export class YSelfCart extends YSelfMixin(IGet<MSelfCart>) {
     let result: unknown = null;
     const onSelect = async (id: number, skuId: number, closeSelector: () => void) => {
       const request: MSelfCartAddRequest = { objectId: id, objectSkuId: skuId, quantity: 1, extra: '' };
-      const reply = await Tips.showLoading(() => this.requestAdd(ESelfCartRequestAddType.artist, [request]), {
-        text: kSending,
-      });
+      const reply = await Tips.showLoading(() => this.bookArtist(request), { text: kSending });
       result = reply;
       if (reply === null || reply === undefined) return;
       // The selector's own page, never whatever is on top by now: the guest may have left it already.
@@ -181,6 +185,35 @@ export class YSelfCart extends YSelfMixin(IGet<MSelfCart>) {
     };
     await kSelfCartScreens.showArtistSelector(artistAble, artistId ?? null, onSelect);
     return result;
+  }
+
+  /**
+   * Sends one assistant booking. When no answer comes (a time-out, a lost connection, a server
+   * error) the front desk may have taken it all the same: the cart is looked at before the guest
+   * can book again, and a new line of that assistant there counts as the booking made (`true`).
+   */
+  private async bookArtist(request: MSelfCartAddRequest): Promise<unknown> {
+    const orderNo = this.orderNo;
+    const before = artistLines(this._data, request.objectId);
+    try {
+      return await this.requestAdd(ESelfCartRequestAddType.artist, [request]);
+    } catch (e) {
+      if (isRefusal(e)) throw e;
+      const cart = await this.lookAtCart(orderNo).catch(() => undefined);
+      if (cart && artistLines(cart, request.objectId) > before) {
+        logger.info('booking taken without an answer', orderNo, request.objectId);
+        return true;
+      }
+      throw e;
+    }
+  }
+
+  /** The cart as the back-end has it now, leaving what this controller shows alone. */
+  private async lookAtCart(orderNo: string): Promise<MSelfCart | undefined> {
+    const page = await this.api.getList(MPaginate.all<MSelfCart>(), this.reader, {
+      queryParameters: { id: orderNo },
+    });
+    return page.data[0];
   }
 
   /** The payment sheet of the shown cart, as the table home opens it; true when it was paid. */
