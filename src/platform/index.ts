@@ -27,7 +27,7 @@ export {
 } from './locale';
 export { MiniProgram, MiniProgramBridgeError, type MiniProgramPosition } from './mini_program';
 export type { RouteDef, RouteKind, RouteOptions } from './navigator';
-export { Nav, NavigatorView, Route, UnknownRouteError, useRoute, useScope } from './navigator';
+export { Nav, NavigatorView, Route, UnknownRouteError, useCovered, useRoute, useScope } from './navigator';
 export type { Listener } from './observable';
 export { Notifier, Rx, useRx, useWatch } from './observable';
 export { Overlay, OverlayEntry, OverlayView } from './overlay';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Nav, NavigatorView, type Route, useRoute, useScope } from './navigator';
+import { Nav, NavigatorView, type Route, useCovered, useRoute, useScope } from './navigator';
 import { Overlay, OverlayEntry, OverlayView } from './overlay';
 import { usePageController } from './page_controller';
 import { Controller, Get, useFind } from './registry';
@@ -15,6 +15,10 @@ function Counter({ label }: { label: string }) {
       {label}:{n}:{mounts}
     </button>
   );
+}
+
+function Watcher() {
+  return <span>covered:{String(useCovered())}</span>;
 }
 
 function CartPage() {
@@ -48,6 +52,18 @@ describe('navigator', () => {
     await expect(pushed).resolves.toBe('paid');
     // Same instance: state kept, not mounted again.
     expect(screen.getByText('home:1:1').closest('[data-route-id]')?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('tells a page it is covered only while a full page is above it', () => {
+    render(<NavigatorView />);
+    act(() => void Nav.to(<Watcher />));
+    act(() => void Nav.dialog(<span>ask</span>));
+    expect(screen.getByText('covered:false')).toBeTruthy();
+    act(() => Nav.back());
+    act(() => void Nav.to(<span>list</span>));
+    expect(screen.getByText('covered:true')).toBeTruthy();
+    act(() => Nav.back());
+    expect(screen.getByText('covered:false')).toBeTruthy();
   });
 
   it('matches named routes with params and arguments, loading the page lazily', async () => {

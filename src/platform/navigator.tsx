@@ -265,6 +265,13 @@ export function useRoute(): Route {
   return route;
 }
 
+const CoveredContext = createContext(false);
+
+/** Whether a full page above the calling view's route hides it: what only shows may rest meanwhile. */
+export function useCovered(): boolean {
+  return useContext(CoveredContext);
+}
+
 /** The scope of the route the calling view is drawn in; outside any route, the terminal's own. */
 export function useScope(): PageScope {
   return useContext(RouteContext)?.scope ?? kAppScope;
@@ -315,25 +322,27 @@ function RouteLayer({ route, active, covered }: { route: Route; active: boolean;
         />
       )}
       <RouteContext.Provider value={route}>
-        <OwnerContext.Provider value={route.scope}>
-          {modal ? (
-            <div
-              style={{
-                position: 'relative',
-                maxWidth: '100%',
-                maxHeight: '100%',
-                width: route.kind === 'sheet' ? '100%' : undefined,
-              }}
-            >
-              {route.element}
-            </div>
-          ) : (
-            <Suspense fallback={Nav.fallback}>
-              {route.element}
-              <Shown route={route} />
-            </Suspense>
-          )}
-        </OwnerContext.Provider>
+        <CoveredContext.Provider value={covered}>
+          <OwnerContext.Provider value={route.scope}>
+            {modal ? (
+              <div
+                style={{
+                  position: 'relative',
+                  maxWidth: '100%',
+                  maxHeight: '100%',
+                  width: route.kind === 'sheet' ? '100%' : undefined,
+                }}
+              >
+                {route.element}
+              </div>
+            ) : (
+              <Suspense fallback={Nav.fallback}>
+                {route.element}
+                <Shown route={route} />
+              </Suspense>
+            )}
+          </OwnerContext.Provider>
+        </CoveredContext.Provider>
       </RouteContext.Provider>
     </div>
   );

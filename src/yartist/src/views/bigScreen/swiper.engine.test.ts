@@ -197,6 +197,46 @@ describe('auto-advance', () => {
   });
 });
 
+describe('under a covering page', () => {
+  it('neither moves on, plays nor loads, and goes on from the same page when uncovered', async () => {
+    const { engine, platform } = engineOf([image(1), video(2), image(3)]);
+    await advance(kPrepareDelayMs);
+    expect(platform.fetched).toEqual(['/oss/media/2.webm']);
+    engine.setCovered(true);
+    await advance(kAutoAdvanceMs * 3);
+    expect(engine.currentIndex).toBe(0);
+    expect(engine.autoRunning).toBe(false);
+
+    engine.setCovered(false);
+    await advance(kAutoAdvanceMs);
+    expect(engine.currentIndex).toBe(1);
+    const player = platform.players[0];
+    expect(player.playing).toBe(true);
+    engine.setCovered(true);
+    expect(player.playing).toBe(false);
+    // The neighbour's file waits until the page shows again.
+    await advance(kAutoAdvanceMs);
+    expect(platform.fetched).toEqual(['/oss/media/2.webm']);
+    engine.setCovered(false);
+    expect(player.playing).toBe(true);
+    await advance(kPrepareDelayMs);
+    expect(platform.fetched).toEqual(['/oss/media/2.webm']);
+  });
+
+  it('a video prepared while covered waits to play until uncovered', async () => {
+    const platform = new FakePlatform();
+    platform.autoPrepare = false;
+    const { engine } = engineOf([video(1), image(2)], platform);
+    await advance(kPrepareDelayMs);
+    engine.setCovered(true);
+    platform.players[0].finishPreparing();
+    await flush();
+    expect(platform.players[0].playing).toBe(false);
+    engine.setCovered(false);
+    expect(platform.players[0].playing).toBe(true);
+  });
+});
+
 describe('players', () => {
   it('prepares only the page and its neighbours, 100 ms after the last request', async () => {
     const items = [video(1), video(2), video(3), video(4)];

@@ -95,6 +95,7 @@ export class SwiperEngine extends Notifier {
   private downX = 0;
   private endHandled = false;
   private shown = false;
+  private covered = false;
 
   constructor(
     readonly items: readonly MArtistPhotoWall[],
@@ -136,6 +137,27 @@ export class SwiperEngine extends Notifier {
     this.videoFiles.clear();
   }
 
+  /**
+   * Under a covering page nothing moves on, plays or loads: the page is not seen, and the list above
+   * it needs every frame. Uncovered, it goes on from the page it was on.
+   */
+  setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    if (!this.shown) return;
+    if (covered) {
+      this.stopAutoTimer();
+      if (this.prepareTimer !== undefined) clearTimeout(this.prepareTimer);
+      this.prepareTimer = undefined;
+      for (const player of this.players.values()) player.pause();
+      return;
+    }
+    const player = this.players.get(this.currentIndex);
+    if (player?.ready) player.play();
+    this.startTimer();
+    this.preloadMedia(this.currentIndex);
+  }
+
   private redraw(): void {
     if (this.shown) this.notify();
   }
@@ -147,6 +169,7 @@ export class SwiperEngine extends Notifier {
 
   startTimer(): void {
     this.stopAutoTimer();
+    if (this.covered) return;
     this.autoTimer = setInterval(() => {
       // A video page is left by its end, not by time.
       if (this.mediaTypeOf(this.currentIndex) === kMediaTypeVideo) this.stopAutoTimer();
@@ -184,6 +207,7 @@ export class SwiperEngine extends Notifier {
 
   preloadMedia(index: number): void {
     if (this.prepareTimer !== undefined) clearTimeout(this.prepareTimer);
+    if (this.covered) return;
     this.prepareTimer = setTimeout(() => {
       this.prepareTimer = undefined;
       if (!this.shown) return;
@@ -232,7 +256,7 @@ export class SwiperEngine extends Notifier {
       return;
     }
     if (!this.shown || this.players.get(index) !== player) return;
-    if (index === this.currentIndex) player.play();
+    if (index === this.currentIndex && !this.covered) player.play();
     this.redraw();
     player.addListener(() => {
       if (!player.ready || player.duration <= 0 || player.position < player.duration) return;

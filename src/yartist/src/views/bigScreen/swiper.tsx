@@ -1,5 +1,5 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useWatch } from '~/platform';
+import { useCovered, useWatch } from '~/platform';
 import type { MArtistPhotoWall } from '../../models';
 import { YLImage } from '../../widget';
 import {
@@ -95,6 +95,8 @@ export function WVideoSwiper({
     engine.start();
     return () => engine.close();
   }, [engine]);
+  const covered = useCovered();
+  useEffect(() => engine.setCovered(covered), [engine, covered]);
 
   const last = items.length - 1;
   const onPointerDown = (e: PointerEvent) => {
