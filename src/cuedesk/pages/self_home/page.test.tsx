@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppProcess, Get, kAppScope, Nav, PageScope } from '~/platform';
+import { AppProcess, Get, kAppScope, Nav, NavigatorView, PageScope } from '~/platform';
 import { Exception } from '~/yhttp';
 import { MStore, MStoreDesk } from '~/ymodels';
 import { YAppEntry } from '../../controller/app_entry';
@@ -152,6 +152,29 @@ describe('PageSelfHome', () => {
     render(<PageSelfHome />);
     expect(await screen.findByTestId('self-home-body')).toBeTruthy();
     expect(Get.find(SelfHomeState)).not.toBe(started);
+  });
+
+  it('keeps the clock still under a covering page and sets it right when the home shows again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      render(<NavigatorView />);
+      act(() => void Nav.to(<PageSelfHome />));
+      await screen.findByTestId('self-home-body');
+      const state = Get.find(SelfHomeState);
+      let ticks = 0;
+      state.clock.subscribe(() => ticks++);
+      act(() => vi.advanceTimersByTime(2000));
+      expect(ticks).toBe(2);
+      act(() => void Nav.to(<span>list</span>));
+      act(() => vi.advanceTimersByTime(5000));
+      expect(ticks).toBe(2);
+      act(() => Nav.back());
+      expect(ticks).toBe(3);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(ticks).toBe(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('leaves the big-screen mode on eight taps of the clock', async () => {

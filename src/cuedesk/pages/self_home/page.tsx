@@ -4,6 +4,7 @@ import {
   Get,
   type PageScope,
   useController,
+  useCovered,
   useRx,
   useScope,
   useTryFind,
@@ -241,6 +242,8 @@ export default function PageSelfHome() {
       if (Get.tryFind(SelfHomeState) === state) Get.delete(SelfHomeState);
     };
   }, [state]);
+  const covered = useCovered();
+  useEffect(() => state.setClockShown(!covered), [state, covered]);
   useEffect(() => {
     // The screen size is taken once, after the first frame.
     const frame = requestAnimationFrame(() =>

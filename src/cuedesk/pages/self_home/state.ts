@@ -186,6 +186,7 @@ export class SelfHomeState extends Controller {
   private running: Promise<void> | undefined;
   private controllersReady: Promise<void> = Promise.resolve();
   private clockTimer: ReturnType<typeof setInterval> | undefined;
+  private clockShown = true;
   private readonly cancels = new Set<() => void>();
   private sink: YConsoleLogger | undefined;
 
@@ -198,9 +199,25 @@ export class SelfHomeState extends Controller {
     setRootLevel(Level.ALL.value);
     this.sink = new YConsoleLogger();
     unawaited(this.init());
+    this.clockShown = true;
+    this.startClock();
+  }
+
+  private startClock(): void {
     this.clockTimer = setInterval(() => {
       this.clock.value = new Date();
     }, 1000);
+  }
+
+  /** The clock only shows the time: under a covering page it stands, and is set right when it shows again. */
+  setClockShown(shown: boolean): void {
+    if (this.closed || shown === this.clockShown) return;
+    this.clockShown = shown;
+    clearInterval(this.clockTimer);
+    this.clockTimer = undefined;
+    if (!shown) return;
+    this.clock.value = new Date();
+    this.startClock();
   }
 
   override onClose(): void {
