@@ -10,16 +10,18 @@ export type CachedSrc =
   | { state: 'failed'; error: Error };
 
 type Held = { url: string; value: CachedSrc };
+const kNone: Held = { url: '', value: { state: 'empty' } };
 
 /** The address to draw `url` from: the cached file, fetched first when missing. */
 export function useCachedSrc(url: string): CachedSrc {
-  const [held, setHeld] = useState<Held>({ url: '', value: { state: 'empty' } });
+  const [held, setHeld] = useState<Held>(kNone);
 
   useEffect(() => {
     if (!url) return;
     let live = true;
     let file: CachedFile | undefined;
-    setHeld({ url, value: { state: 'loading' } });
+    // Until this address answers, the render reads "loading" from the address alone: a redraw to say
+    // so would cost every new row one more render.
     DownloadCache.getFile(url).then(
       (f) => {
         if (!live) return f.release();
@@ -36,6 +38,8 @@ export function useCachedSrc(url: string): CachedSrc {
     return () => {
       live = false;
       file?.release();
+      // The same address asked again later must not find this run's released file.
+      setHeld((h) => (h.url === url ? kNone : h));
     };
   }, [url]);
 
