@@ -242,11 +242,9 @@ export class YSelfCart extends YSelfMixin(IGet<MSelfCart>) {
   async getCart(orderNo: string, notify: boolean, onEmpty: () => void): Promise<MSelfCart | undefined> {
     const isLatest = this.latest();
     if (notify) this.changeStatus(ERestfulStatus.loading);
-    let page: MPaginate<MSelfCart>;
+    let cart: MSelfCart | undefined;
     try {
-      page = await this.api.getList(MPaginate.all<MSelfCart>(), this.reader, {
-        queryParameters: { id: orderNo },
-      });
+      cart = await this.lookAtCart(orderNo);
     } catch (e) {
       if (!isLatest()) return undefined;
       this.error = failureText(e);
@@ -254,7 +252,6 @@ export class YSelfCart extends YSelfMixin(IGet<MSelfCart>) {
       return undefined;
     }
     if (!isLatest()) return undefined;
-    const cart = page.data[0];
     if (!cart) {
       onEmpty();
       return undefined;
