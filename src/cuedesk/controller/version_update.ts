@@ -12,6 +12,7 @@ import {
   type Route,
   Rx,
 } from '~/platform';
+import { kVersionFileTimeoutMs } from '~/yappruntime';
 import { isJsonMap, kOssHost } from '~/yextension';
 import { getLogger } from '~/ylogger';
 import { Tips } from '~/yviews';
@@ -25,8 +26,6 @@ const logger = getLogger('VersionUpdateController');
 export const kCheckEveryMs = 10 * 60_000;
 /** How long "稍后提醒(3小时)" keeps the periodic check quiet. */
 export const kSnoozeMs = 3 * 60 * 60_000;
-/** Connect, send and receive limit of the version file request. */
-export const kVersionFileTimeoutMs = 15_000;
 
 export const kUpToDate = '该版本已是最新版本！';
 

@@ -17,7 +17,7 @@ export const kVersionSource = `${kOssHost.replace(/\/$/, '')}/app/`;
 /** The Android application id that the app-store address names (a setting). */
 export const kAndroidAppId = env.VITE_ANDROID_APP_ID ?? 'cn.yorlan.yself';
 
-/** A read of the version file that has not answered by then is given up, as the periodic check's is. */
+/** A read of the version file, at start-up or in the periodic check, that has not answered by then is given up. */
 export const kVersionFileTimeoutMs = 15_000;
 
 function resolveUri(base: string, relative: string): string {
