@@ -55,9 +55,12 @@ export class YRecordManagerIO extends YRecordManager {
       // No microphone behind a granted permission, or one that another app holds: not started,
       // so the guest is told the recording failed instead of seeing a countdown that records nothing.
       logger.warn('voice recording could not start', e);
-      if (this.recorder === recorder) this.recorder = null;
-      this.#encoder?.close();
-      this.#encoder = null;
+      // A later start shares the encoder and its stop closes it.
+      if (this.recorder === recorder) {
+        this.recorder = null;
+        this.#encoder?.close();
+        this.#encoder = null;
+      }
       await recorder.dispose().catch(() => {});
       return false;
     }
