@@ -3,16 +3,18 @@
 // the same stages; and the JS+CSS bytes fetched before ready, against a one-div React build.
 // CPU throttled 4x, medians of several cold runs. Timing ratios are printed, never enforced; the
 // byte budget is (bytes are deterministic).
-import { accessSync, constants, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { FIRST_LOAD_BUDGET, FIRST_LOAD_GOAL, firstLoad, gzipBytes, kb } from '../scripts/first_load.mjs';
+// @ts-expect-error: a plain ES module of the npm scripts, without types.
+import { fail, findChromium } from '../scripts/lib.mjs';
 import { SEED_RUNNING_DESK_ID } from '../sim/seed/self';
 import { createSim } from '../sim/server';
-import { buildTerminal } from './lib';
+import { buildTerminal, median, throttle } from './lib';
 
 const root = join(import.meta.dirname, '..');
 const out = buildTerminal();
@@ -110,8 +112,7 @@ async function timeOnce(browser: Browser, url: string, ready: () => boolean, bar
       const poll = () => { if (ready()) window.__readyAt = performance.now(); else requestAnimationFrame(poll); };
       requestAnimationFrame(poll);
     })()`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: kThrottle });
+    await throttle(page, kThrottle);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
@@ -135,24 +136,10 @@ async function timeOnce(browser: Browser, url: string, ready: () => boolean, bar
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-const executablePath =
-  process.env.CHROMIUM_PATH ||
-  (process.env.PATH ?? '')
-    .split(delimiter)
-    .map((dir) => join(dir, 'chromium'))
-    .find((file) => {
-      try {
-        accessSync(file, constants.X_OK);
-        return true;
-      } catch {
-        return false;
-      }
-    });
+// No Chromium skips the timings rather than installing one: the byte figures still stand.
+const chromiumFound: { path?: string; error?: string } = findChromium();
+if (chromiumFound.error) fail(chromiumFound.error);
+const executablePath = chromiumFound.path;
 const manifestFigure = firstLoad(out);
 const reactFloor = await oneDivBytes();
 
