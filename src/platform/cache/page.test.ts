@@ -85,12 +85,13 @@ describe('the page side of the download cache', () => {
     expect(first.blob.type).toBe('image/jpeg');
     // Asked again before the bytes are on the device: the page still holds them.
     expect((await f.cache.get(kUrl)).hit).toBe(true);
+    // The device keeps it later, and the index hears of it after; nothing waits for either.
     f.device.releaseWrites();
     await vi.advanceTimersByTimeAsync(0);
-    expect(await f.device.info(kUrl)).toMatchObject({ size: 3, contentType: 'image/jpeg' });
-    // The index hears of it later, and nothing waits for it to open.
+    expect(await f.device.info(kUrl)).toBeUndefined();
     expect(f.index.calls).toEqual([]);
     await later();
+    expect(await f.device.info(kUrl)).toMatchObject({ size: 3, contentType: 'image/jpeg' });
     expect(f.index.calls).toEqual([`put ${kUrl}`]);
     f.host.clear();
     expect(await (await f.cache.get(kUrl)).blob.text()).toBe('jpg');

@@ -32,7 +32,7 @@ export interface PageCacheOptions {
 export const kLocalCallTimeoutMs = 5_000;
 /** A call that may fetch waits as long as the fetch may take, and a little more. */
 export const kFetchCallTimeoutMs = kFetchTimeoutMs + 5_000;
-/** What the index is told waits this long, off the busy start, and goes as one batch. */
+/** What the device keeps and the index is told waits this long, off the busy start, as one batch. */
 export const kIndexUpdateDelayMs = 2_000;
 
 /**
@@ -120,13 +120,15 @@ export class PageCache implements CacheBackend {
 
   #handOver(url: string, blob: Blob): void {
     this.#handedOver.set(url, blob);
-    // A device or index that fails or never answers costs only this: the file is fetched again later.
-    void timed(this.#local.write(url, blob), kLocalCallTimeoutMs, 'cache write')
-      .finally(() => {
-        if (this.#handedOver.get(url) === blob) this.#handedOver.delete(url);
-      })
-      .then((kept) => this.#later(() => timed(this.#index.put(kept), kFetchCallTimeoutMs, 'cache put')))
-      .catch(() => {});
+    // Kept with the index's notes, off the busy start: until then the page holds the bytes. A device
+    // or index that fails or never answers costs only this: the file is fetched again later.
+    this.#later(() =>
+      timed(this.#local.write(url, blob), kLocalCallTimeoutMs, 'cache write')
+        .finally(() => {
+          if (this.#handedOver.get(url) === blob) this.#handedOver.delete(url);
+        })
+        .then((kept) => timed(this.#index.put(kept), kFetchCallTimeoutMs, 'cache put')),
+    );
   }
 
   /** A note that fails or never arrives costs nothing: the index takes in unknown files when it opens. */

@@ -50,6 +50,7 @@ const desk = MStoreDesk.fromJson({
 // The table home has its own tests; here it stands in without going to the network.
 vi.mock('./table_home', () => ({
   WSelf: ({ desk }: SelfHomeBodyProps) => <div data-testid="self-home-body">{desk.deskName}</div>,
+  startTableHome: () => undefined,
 }));
 
 let bindReply: () => Promise<Record<string, unknown>>;

@@ -21,17 +21,11 @@ import { YMediaQuery } from '../../utils';
 import { reportError, unawaited } from '../../zone';
 import { showBindDialog } from './bind_dialog';
 import css from './page.module.css';
-import { SelfHomeState, setBigScreen, setBindDialog } from './state';
+import { SelfHomeState, setBigScreen, setBindDialog, type TableHomeInputs } from './state';
 
 setBindDialog(showBindDialog);
 
-/** What the table home gets from the page once every step has succeeded. */
-export interface SelfHomeBodyProps {
-  desk: NonNullable<SelfHomeState['desk']>;
-  collId: number;
-  storeId: number;
-  chargingService: boolean;
-}
+export type SelfHomeBodyProps = TableHomeInputs;
 
 function openSystemDialog(): void {
   kModules.sysDialog

@@ -85,6 +85,14 @@ export const kVersionUpdateCheck: UpdateCheckControl = {
   },
 };
 
+/** What the table home gets from the page once every step has succeeded. */
+export interface TableHomeInputs {
+  desk: MStoreDesk;
+  collId: number;
+  storeId: number;
+  chargingService: boolean;
+}
+
 export interface BindDialogHandle {
   close(): void;
 }
@@ -105,6 +113,11 @@ export interface SelfHomeServices {
   updateCheck: UpdateCheckControl;
   /** Starts loading the table home's module, so that it is in once the desk is. */
   prefetchTableHome?(): void;
+  /**
+   * Starts the table home's state before the page draws it; gives back the release of a home
+   * that was never drawn.
+   */
+  startTableHome?(inputs: TableHomeInputs): Promise<(() => void) | undefined>;
   /** Where a failure that nobody awaits goes. */
   reportError(error: unknown): void;
 }
@@ -146,6 +159,11 @@ export const kSelfHomeServices: SelfHomeServices = {
   updateCheck: kVersionUpdateCheck,
   // A failure here shows where the table home is drawn, which loads it again.
   prefetchTableHome: () => void kModules.tableHome.load().catch(() => {}),
+  async startTableHome(inputs) {
+    // A module that did not load fails where the home is drawn, which loads it again.
+    const home = await kModules.tableHome.load().catch(() => undefined);
+    return home?.startTableHome?.(inputs);
+  },
   reportError,
 };
 
@@ -189,6 +207,7 @@ export class SelfHomeState extends Controller {
   private clockShown = true;
   private readonly cancels = new Set<() => void>();
   private sink: YConsoleLogger | undefined;
+  private releaseHome: (() => void) | undefined;
 
   constructor(readonly services: SelfHomeServices = kSelfHomeServices) {
     super();
@@ -225,6 +244,8 @@ export class SelfHomeState extends Controller {
     this.clockTimer = undefined;
     for (const cancel of [...this.cancels]) cancel();
     this.cancels.clear();
+    this.releaseHome?.();
+    this.releaseHome = undefined;
     this.services.deleteControllers();
     this.sink?.close();
     this.sink = undefined;
@@ -252,6 +273,8 @@ export class SelfHomeState extends Controller {
       this.alive();
       await this.loadStore();
       this.alive();
+      await this.startHome();
+      this.alive();
       this.ready = true;
       this.update();
     } catch (e) {
@@ -262,6 +285,21 @@ export class SelfHomeState extends Controller {
       this.failed = true;
       this.update();
     }
+  }
+
+  /**
+   * The table home's requests leave before the page draws it: the draw waits for the next task, as
+   * a request sent now goes out only once the current task has ended.
+   */
+  private async startHome(): Promise<void> {
+    const desk = this.desk;
+    if (!this.services.startTableHome || !desk) return;
+    const { collId, storeId, chargingService } = this;
+    const release = await this.services.startTableHome({ desk, collId, storeId, chargingService });
+    if (!release) return;
+    if (this.closed) return release();
+    this.releaseHome = release;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
   }
 
   private alive(): void {

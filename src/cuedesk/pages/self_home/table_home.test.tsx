@@ -14,7 +14,7 @@ import {
 import { Get, Nav, Overlay } from '~/platform';
 import { EDeskMoneyType, MStoreDesk, MStoreVip } from '~/ymodels';
 import type { MSelfCart, MSelfCartArtist, MSelfCartDesk, MSelfCartGoods } from '~/yself';
-import { setSelfConfig } from '~/yself';
+import { setSelfConfig, YSelfCartList } from '~/yself';
 import { Tips } from '~/yviews';
 import { SEED_RUNNING_DESK_ID } from '../../../../sim/seed/self';
 import type { Sim } from '../../../../sim/server';
@@ -24,7 +24,7 @@ import { YVip } from '../../controller/vip';
 import { freshSetting, startSim } from '../../controller/vip.testkit';
 import { YScreenSaver } from '../../views/screensaver/controller';
 import { setSignInHost } from '../../views/vip/login';
-import { WSelf } from './table_home';
+import { startTableHome, WSelf } from './table_home';
 import { displayPriceUnit, maskedMobile, WBlockCart, WBlockVip } from './table_home_blocks';
 import { kOpenFirst } from './table_home_state';
 
@@ -257,6 +257,36 @@ describe('the table home on its desk', () => {
       expect(Get.find(YScreenSaver).currentCart).toBeDefined();
     },
   );
+
+  describe('started before its draw', () => {
+    const inputs = () => ({
+      desk: MStoreDesk.fromJson(sim.state.store.desks.find((d) => d.id === SEED_RUNNING_DESK_ID)),
+      collId: 501,
+      storeId: 1001,
+      chargingService: false,
+    });
+    const cartRequests = async () => {
+      const reply = await fetch(`${sim.url}/__sim/requests?prefix=/api`);
+      const { data } = (await reply.json()) as { data: { path: string }[] };
+      return data.filter((r) => r.path.endsWith('/self_help/v1/cart')).length;
+    };
+
+    it('is taken over by its view, which asks for the cart no second time', async () => {
+      const home = inputs();
+      const release = startTableHome(home);
+      const list = Get.find(YSelfCartList);
+      render(<WSelf {...home} />);
+      await screen.findByText('合计');
+      release();
+      expect(Get.find(YSelfCartList)).toBe(list);
+      expect(await cartRequests()).toBe(1);
+    });
+
+    it('goes with its release when it was never drawn', () => {
+      startTableHome(inputs())();
+      expect(Get.isRegistered(YSelfCartList)).toBe(false);
+    });
+  });
 
   it('with the store hiding the order, the running cart shows "已开台"', async () => {
     const config = sim.state.self.configs[1001];

@@ -15,16 +15,48 @@ const kOrderColors: [string, string] = ['#43D1C9', '#109A94'];
 const kGoodsColors: [string, string] = ['#FF8C8C', '#F2545B'];
 const kArtistColors: [string, string] = ['#B48CFF', '#7B4DF0'];
 
+// Started by the page before its first draw of the home, for the view to take over.
+let prestarted: WSelfState | undefined;
+
+/**
+ * Starts the state of the table home for `inputs` before the page draws it, so that its requests
+ * leave ahead of the draw. Gives back the release of a home that was never drawn.
+ */
+export function startTableHome(inputs: SelfHomeBodyProps): () => void {
+  prestarted?.dispose();
+  const state = new WSelfState(inputs);
+  prestarted = state;
+  unawaited(state.start());
+  return () => {
+    if (prestarted !== state) return;
+    prestarted = undefined;
+    state.dispose();
+  };
+}
+
+function takeStarted(inputs: SelfHomeBodyProps): WSelfState | undefined {
+  const state = prestarted;
+  const i = state?.inputs;
+  if (!state || i?.desk !== inputs.desk || i.collId !== inputs.collId || i.storeId !== inputs.storeId) return;
+  if (i.chargingService !== inputs.chargingService) return;
+  prestarted = undefined;
+  return state;
+}
+
 /**
  * The table home: the member block, the call card and three tiles, the cart block, and while the
  * desk has a cart the card-game tab. Its state finds the cart and guards every tap.
  */
 export function WSelf({ desk, collId, storeId, chargingService }: SelfHomeBodyProps) {
-  const [state] = useState(() => new WSelfState({ desk, collId, storeId, chargingService }));
+  const [state] = useState(
+    () =>
+      takeStarted({ desk, collId, storeId, chargingService }) ??
+      new WSelfState({ desk, collId, storeId, chargingService }),
+  );
   useWatch(state);
   const screen = useScreen();
   useLayoutEffect(() => {
-    unawaited(state.start());
+    if (!state.started) unawaited(state.start());
     return () => state.dispose();
   }, [state]);
   useEffect(() => {

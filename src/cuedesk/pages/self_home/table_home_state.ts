@@ -68,6 +68,8 @@ export class WSelfState extends Controller {
   yCarts: YSelfCartList = new YSelfCartList();
   evaluate: YEvaluate = new YEvaluate();
   ready = false;
+  /** Between `start` and `dispose`. */
+  started = false;
   cart: MSelfCart | undefined;
   cartController: YSelfCart | undefined;
   private saverCart: ScreenSaverCart | undefined;
@@ -85,6 +87,7 @@ export class WSelfState extends Controller {
   /** The view's first insertion; completes with the first reload. */
   start(): Promise<void> {
     this.disposed = false;
+    this.started = true;
     this.yCarts = Get.put(new YSelfCartList());
     this.evaluate = Get.put(new YEvaluate());
     Get.tryFind(YScreenSaver)?.updateTimer();
@@ -98,6 +101,7 @@ export class WSelfState extends Controller {
 
   dispose(): void {
     this.disposed = true;
+    this.started = false;
     this.cancelSettle?.();
     this.yCarts.cancelReload();
     if (Get.tryFind(YSelfCartList) === this.yCarts) Get.delete(YSelfCartList);

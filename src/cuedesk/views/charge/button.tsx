@@ -232,20 +232,25 @@ export function DraggButn({ screenHeight, screenWidth, callWaiter }: DraggButnPr
   const fontSize = ScaleSize.sizeScale(32);
 
   // A countdown such as 01:02:01 is wider than the ring leaves at the label's height: shrink it to fit.
+  // Measured at the next frame, whose layout it then reads, rather than by laying the page out in the
+  // middle of a commit; still before that frame is painted.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the label's text changes its width
   useLayoutEffect(() => {
     const el = labelRef.current;
     const circle = face.current;
     if (!el || !circle) return;
     el.style.fontSize = `${fontSize}px`;
-    const c = circle.getBoundingClientRect();
-    const r = el.getBoundingClientRect();
-    if (r.width === 0) return;
-    const inner = state.size / 2 - ScaleSize.sizeScale(24) / 2 - ScaleSize.sizeScale(6);
-    const centre = c.top + c.height / 2;
-    const dy = Math.max(Math.abs(r.top - centre), Math.abs(r.bottom - centre));
-    const chord = 2 * Math.sqrt(Math.max(0, inner * inner - dy * dy));
-    if (r.width > chord) el.style.fontSize = `${(fontSize * chord) / r.width}px`;
+    const frame = requestAnimationFrame(() => {
+      const c = circle.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      if (r.width === 0) return;
+      const inner = state.size / 2 - ScaleSize.sizeScale(24) / 2 - ScaleSize.sizeScale(6);
+      const centre = c.top + c.height / 2;
+      const dy = Math.max(Math.abs(r.top - centre), Math.abs(r.bottom - centre));
+      const chord = 2 * Math.sqrt(Math.max(0, inner * inner - dy * dy));
+      if (r.width > chord) el.style.fontSize = `${(fontSize * chord) / r.width}px`;
+    });
+    return () => cancelAnimationFrame(frame);
   }, [state.label, visible, covered, fontSize]);
 
   // Before the first paint, so the button never shows at its starting place.
