@@ -452,3 +452,41 @@ describe('the page state', () => {
     expect(Get.isRegistered(YVip) || Get.isRegistered(YStore) || Get.isRegistered(YCharge)).toBe(false);
   });
 });
+
+describe('the table home started before its draw', () => {
+  it('gets the page inputs before the page is ready, and goes with the page', async () => {
+    const f = fakes();
+    const { state } = open(f);
+    const started: { inputs: unknown; ready: boolean }[] = [];
+    let released = 0;
+    f.services.startTableHome = async (inputs) => {
+      started.push({ inputs, ready: state.ready });
+      return () => {
+        released += 1;
+      };
+    };
+    await state.init();
+    expect(state.ready).toBe(true);
+    expect(started).toEqual([
+      { inputs: { desk: state.desk, collId: 7, storeId: 8, chargingService: false }, ready: false },
+    ]);
+    expect(released).toBe(0);
+    Get.delete(SelfHomeState);
+    expect(released).toBe(1);
+  });
+
+  it('is released at once when the page closed while it started', async () => {
+    const f = fakes();
+    const { state } = open(f);
+    let released = 0;
+    f.services.startTableHome = async () => {
+      Get.delete(SelfHomeState);
+      return () => {
+        released += 1;
+      };
+    };
+    await state.init();
+    expect(state.ready).toBe(false);
+    expect(released).toBe(1);
+  });
+});
