@@ -14,6 +14,7 @@ export {
   converted,
   dateTime,
   defineModel,
+  extendModel,
   type Field,
   field,
   type JsonObject,
@@ -35,6 +36,11 @@ export {
   optionalModelList,
   optionalRawList,
   optionalString,
+  readBool,
+  readNumber,
+  readOr,
+  readRecord,
+  readString,
   requiredBool,
   requiredDouble,
   requiredEnum,
@@ -43,7 +49,9 @@ export {
   requiredModelList,
   requiredRawList,
   requiredString,
+  setPlainReaders,
   stringToIntField,
+  unread,
 } from './src/json/fields';
 export { MOauth } from './src/models/oauth';
 export { MStore } from './src/models/store';

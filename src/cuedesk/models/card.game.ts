@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import { ExtString } from '~/yextension';
-import { defineModel, field, lenientInt, optionalInt, requiredInt, requiredString } from '~/ymodels';
+import { defineModel, field, lenientInt, optionalInt, requiredInt, requiredString, unread } from '~/ymodels';
 
 /** An image of the card game's own folder in the image store. */
 export function assetsCardGameImage(name: string): string {
@@ -90,6 +90,7 @@ const requiredWholeInt = (key: string) =>
     key,
     () => z.int(),
     (v) => v,
+    (raw) => (Number.isSafeInteger(raw) ? (raw as number) : unread()),
   );
 
 /** One drawn card in the records of a round. */

@@ -3,6 +3,7 @@ import {
   defineEnum,
   defineModel,
   type EnumValue,
+  extendModel,
   lenientInt,
   optionalModel,
   requiredEnum,
@@ -42,8 +43,7 @@ const chargeInfoKit = defineModel<MChargeInfo>('MChargeInfo', {
   chargingMode: lenientInt('charging_mode'),
 });
 
-export const MChargeInfo = {
-  ...chargeInfoKit,
+export const MChargeInfo = extendModel(chargeInfoKit, {
   /** "1.00/30分钟" */
   feeUnit(info: MChargeInfo): string {
     return `${ExtInt.moneyString(info.price)}/${info.measure}分钟`;
@@ -56,7 +56,7 @@ export const MChargeInfo = {
   isCartMode(info: MChargeInfo): boolean {
     return info.chargingMode === kCartChargingMode;
   },
-};
+});
 
 export const EChargeOrderStatus = defineEnum('EChargeOrderStatus', {
   none: 0,

@@ -1,4 +1,4 @@
-import { defineModel, lenientDouble, lenientInt, lenientString } from '~/ymodels';
+import { defineModel, extendModel, lenientDouble, lenientInt, lenientString } from '~/ymodels';
 
 /** The summary of one store in the near-store and visited-store lists; every key is optional. */
 export interface MNearStore {
@@ -38,10 +38,9 @@ const kit = defineModel<MNearStore>('MNearStore', {
   districtName: lenientString('district_name'),
 });
 
-export const MNearStore = {
-  ...kit,
+export const MNearStore = extendModel(kit, {
   /** Province, city, district and street joined with nothing between them. */
   getAddress(store: MNearStore): string {
     return `${store.provinceName}${store.cityName}${store.districtName}${store.address}`;
   },
-};
+});

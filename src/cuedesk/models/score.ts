@@ -4,11 +4,13 @@ import {
   defineEnum,
   defineModel,
   type EnumValue,
+  extendModel,
   field,
   type JsonObject,
   optionalInt,
   optionalModel,
   optionalModelList,
+  readRecord,
   requiredEnum,
   requiredInt,
   requiredModelList,
@@ -72,15 +74,14 @@ const scorePlayerKit = defineModel<MScorePlayer>('MScorePlayer', {
   scoreCount: optionalModelList('score_count', () => MScoreOption),
 });
 
-export const MScorePlayer = {
-  ...scorePlayerKit,
+export const MScorePlayer = extendModel(scorePlayerKit, {
   /** The opaque ARGB colour of the block; a block that is not six hex digits shows grey. */
   getPlayerColor(player: MScorePlayer): number {
     const digits = player.playerColorBlock.replaceAll('#', '');
     if (!/^[0-9a-fA-F]{6}$/.test(digits)) return kUnknownPlayerColor;
     return Number.parseInt(`ff${digits}`, 16);
   },
-};
+});
 
 /** The frame being played (snooker). */
 export interface MScoreFrame {
@@ -108,11 +109,10 @@ const rawMap = () => z.record(z.string(), z.unknown()) as unknown as core.$ZodTy
 const scoreRuleKit = defineModel<MScoreRule>('MScoreRule', {
   id: requiredInt('id'),
   score: requiredInt('score'),
-  rule: field<JsonObject>('rule', rawMap, (v) => v),
+  rule: field<JsonObject>('rule', rawMap, (v) => v, readRecord),
 });
 
-export const MScoreRule = {
-  ...scoreRuleKit,
+export const MScoreRule = extendModel(scoreRuleKit, {
   /** The kind of the rule; 0 when the map carries no number. */
   kind(rule: MScoreRule): number {
     const id = rule.rule.id;
@@ -122,7 +122,7 @@ export const MScoreRule = {
     const name = rule.rule.rule_name;
     return typeof name === 'string' ? name : '';
   },
-};
+});
 
 /** One match type the rule form offers. */
 export interface MScoreMode {

@@ -1,4 +1,4 @@
-import { defineModel, type JsonObject, requiredInt, requiredString } from '~/ymodels';
+import { defineModel, extendModel, type JsonObject, requiredInt, requiredString } from '~/ymodels';
 import { requiredMap } from './vip.fields';
 
 /** A card design. */
@@ -18,8 +18,7 @@ const kit = defineModel<MVipCardMould>('MVipCardMould', {
   cardColor: requiredMap('card_color'),
 });
 
-export const MVipCardMould = {
-  ...kit,
+export const MVipCardMould = extendModel(kit, {
   /**
    * The ARGB colour of the card face: the text with every "#" dropped, read as hex behind an opaque
    * alpha, so six digits are opaque and eight keep their own alpha. Throws on a text that is not hex.
@@ -31,4 +30,4 @@ export const MVipCardMould = {
     if (!/^[0-9a-fA-F]+$/.test(digits)) throw new SyntaxError(`Invalid radix-16 number: ${digits}`);
     return Number(BigInt(`0x${digits}`) & 0xffffffffn);
   },
-};
+});

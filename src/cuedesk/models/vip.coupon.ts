@@ -2,6 +2,7 @@ import {
   defineEnum,
   defineModel,
   type EnumValue,
+  extendModel,
   type JsonObject,
   optionalInt,
   optionalString,
@@ -80,10 +81,9 @@ const kWriteOrder = [
   'coupon_status_id',
 ];
 
-export const MVipCoupon = {
-  ...kit,
+export const MVipCoupon = extendModel(kit, {
   toJson(coupon: MVipCoupon): JsonObject {
     const json = kit.toJson(coupon);
     return Object.fromEntries(kWriteOrder.map((k) => [k, json[k]]));
   },
-};
+});

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 import type * as core from 'zod/v4/core';
-import { type Field, field, type JsonObject } from '~/ymodels';
+import { type Field, field, type JsonObject, readRecord } from '~/ymodels';
 
 /** A JSON object held as a key-value map; missing, null or another kind fails. */
 export function requiredMap(key: string): Field<JsonObject> {
@@ -8,5 +8,6 @@ export function requiredMap(key: string): Field<JsonObject> {
     key,
     () => z.record(z.string(), z.unknown()) as unknown as core.$ZodType<JsonObject>,
     (v) => v,
+    readRecord,
   );
 }

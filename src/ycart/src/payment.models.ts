@@ -5,6 +5,7 @@ import {
   defineModel,
   type EnumTable,
   type EnumValue,
+  extendModel,
   type Field,
   field,
   isEnumValue,
@@ -72,13 +73,15 @@ function lenientMapped<E extends EnumTable>(
   table: E,
   fallback: EnumValue<E>,
 ): Field<EnumValue<E>> {
+  const read = (raw: unknown) => {
+    const v = stringToIntValue(raw ?? 0);
+    return isEnumValue(table, v) ? v : fallback;
+  };
   return field<EnumValue<E>>(
     key,
-    converted((raw) => {
-      const v = stringToIntValue(raw ?? 0);
-      return isEnumValue(table, v) ? v : fallback;
-    }),
+    () => converted(read),
     (v) => v as number,
+    read,
   );
 }
 
@@ -244,8 +247,7 @@ const initKit = defineModel<MCartPaymentInit>('MCartPaymentInit', {
   preDeductMoneys: optionalModelList('pre_deduct_moneys', () => MCartPaymentDeduct),
 });
 
-export const MCartPaymentInit = {
-  ...initKit,
+export const MCartPaymentInit = extendModel(initKit, {
   /** Money still to pay: the total less the discount and what is paid. */
   payable(init: MCartPaymentInit): number {
     const o = init.order;
@@ -255,4 +257,4 @@ export const MCartPaymentInit = {
   isPaid(init: MCartPaymentInit): boolean {
     return init.order.orderStatus === ECartStatus.payed && init.order.orderPayStatus === ECartPayStatus.payed;
   },
-};
+});

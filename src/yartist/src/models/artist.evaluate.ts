@@ -1,12 +1,16 @@
 import { z } from 'zod';
 import {
   defineModel,
+  extendModel,
   field,
   type JsonObject,
   type JsonValue,
   optionalString,
+  readOr,
+  readRecord,
   requiredInt,
   requiredString,
+  unread,
 } from '~/ymodels';
 
 /** One guest's evaluation of an assistant. */
@@ -20,7 +24,7 @@ export interface MArtistEvaluate {
   anonymityStatus: number;
 }
 
-const jsonObject = z.record(z.string(), z.unknown()) as unknown as z.ZodType<JsonObject>;
+const jsonObject = () => z.record(z.string(), z.unknown()) as unknown as z.ZodType<JsonObject>;
 const same = (v: JsonValue) => v;
 
 const kit = defineModel<MArtistEvaluate>('MArtistEvaluate', {
@@ -30,16 +34,22 @@ const kit = defineModel<MArtistEvaluate>('MArtistEvaluate', {
   createTime: requiredString('create_time'),
   vip: field<JsonObject | null>(
     'vip',
-    jsonObject.nullish().transform((v) => v ?? null),
+    () =>
+      jsonObject()
+        .nullish()
+        .transform((v) => v ?? null),
     same,
+    readOr(readRecord, null),
   ),
   artistEvaluateLabel: field<JsonObject[] | null>(
     'artist_evaluate_label',
-    z
-      .array(jsonObject)
-      .nullish()
-      .transform((v) => v ?? null),
+    () =>
+      z
+        .array(jsonObject())
+        .nullish()
+        .transform((v) => v ?? null),
     (v) => v,
+    readOr((raw) => (Array.isArray(raw) ? Array.from(raw, (item) => readRecord(item)) : unread()), null),
   ),
   anonymityStatus: requiredInt('anonymity_status'),
 });
@@ -52,9 +62,7 @@ const textOf = (map: JsonObject | null | undefined, key: string): string => {
   return typeof v === 'string' ? v : '';
 };
 
-export const MArtistEvaluate = {
-  ...kit,
-
+export const MArtistEvaluate = extendModel(kit, {
   displayName(e: MArtistEvaluate): string {
     if (e.anonymityStatus === kAnonymous) return '匿名用户';
     if (e.vip === null) return '暂未设置名称';
@@ -69,4 +77,4 @@ export const MArtistEvaluate = {
   labelNames(e: MArtistEvaluate): string[] {
     return (e.artistEvaluateLabel ?? []).map((l) => textOf(l, 'evaluate_label_name'));
   },
-};
+});

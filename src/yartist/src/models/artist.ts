@@ -4,6 +4,7 @@ import {
   defineModel,
   type EnumValue,
   enumText,
+  extendModel,
   lenientString,
   optionalModel,
   optionalModelList,
@@ -126,9 +127,7 @@ const kFreeStatuses: readonly EArtistStatus[] = [
   EArtistStatus.free3,
 ];
 
-export const MStoreArtist = {
-  ...artistKit,
-
+export const MStoreArtist = extendModel(artistKit, {
   /** The status name: timing, on a break, idle or reserved, in the current locale. */
   getStatusName(artist: MStoreArtist, texts: YArtistLocalizations = lookupYArtistLocalizations()): string {
     if (!kFreeStatuses.includes(artist.artistStatusId)) return texts.timing;
@@ -153,7 +152,7 @@ export const MStoreArtist = {
   photoWallOf(artist: MStoreArtist): MArtistPhotoWall[] {
     return artist.photoWall ?? [];
   },
-};
+});
 
 /** A real as the shortest decimal that reads back the same, with ".0" when whole (50.0, 123.45). */
 export function doubleText(value: number): string {

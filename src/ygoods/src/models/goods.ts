@@ -4,6 +4,7 @@ import {
   defineEnum,
   defineModel,
   type EnumValue,
+  extendModel,
   field,
   lenientInt,
   lenientString,
@@ -94,8 +95,7 @@ const skuKit = defineModel<MStoreGoodsSku>('MStoreGoodsSku', {
   goodsVipPrice: optionalModelList('goods_vip_price', () => MStoreGoodsSkuVipPrice),
 });
 
-export const MStoreGoodsSku = {
-  ...skuKit,
+export const MStoreGoodsSku = extendModel(skuKit, {
   /** Equal SKUs have the same id. */
   equals(a: MStoreGoodsSku, b: MStoreGoodsSku): boolean {
     return a.id === b.id;
@@ -111,7 +111,7 @@ export const MStoreGoodsSku = {
   displayPrice(sku: MStoreGoodsSku): string {
     return ExtInt.moneyString(sku.price);
   },
-};
+});
 
 /** An item of an option group. */
 export interface MStoreGoodsSkuGroupItem {
@@ -175,7 +175,12 @@ export interface MStoreGoods {
 const goodsKit = defineModel<MStoreGoods>('MStoreGoods', {
   id: lenientInt('id'),
   goodsName: lenientString('goods_name'),
-  image: field<string>('image', converted(imageValue), (v) => v),
+  image: field<string>(
+    'image',
+    () => converted(imageValue),
+    (v) => v,
+    imageValue,
+  ),
   unitName: lenientString('unit_name'),
   pinyin1: lenientString('pinyin1'),
   menuId: lenientInt('menu_id'),
@@ -211,11 +216,12 @@ function computePrice(goods: MStoreGoods): string {
   }
 }
 
-export const MStoreGoods: ModelKit<MStoreGoods> & {
+type GoodsOps = {
   equals(a: MStoreGoods, b: MStoreGoods): boolean;
   displayPrice(goods: MStoreGoods): string;
-} = {
-  ...goodsKit,
+};
+
+export const MStoreGoods: ModelKit<MStoreGoods> & GoodsOps = extendModel<MStoreGoods, GoodsOps>(goodsKit, {
   equals(a: MStoreGoods, b: MStoreGoods): boolean {
     return a.id === b.id;
   },
@@ -229,7 +235,7 @@ export const MStoreGoods: ModelKit<MStoreGoods> & {
     }
     return text;
   },
-};
+});
 
 /** A goods menu. */
 export interface MStoreGoodsMenu {

@@ -21,6 +21,11 @@ export interface Field<T> {
   readonly key: string;
   readonly schema: core.$ZodType<T>;
   readonly write: (value: T) => JsonValue;
+  /**
+   * The schema's reading in plain code, for the hot path: the same value for every value the schema
+   * takes, and a throw (any) where it fails. A value that only this accepts is a fault.
+   */
+  readonly read?: (raw: unknown) => T;
 }
 
 /** The reader and writer pair of a model; `fromJson` throws `JsonReadError`. */
@@ -28,6 +33,8 @@ export interface ModelKit<T> {
   readonly name: string;
   readonly schema: core.$ZodType<T>;
   readonly fromJson: (json: unknown) => T;
+  /** Reads as `fromJson` does, for a model nested in another; its failure need not say why. */
+  readonly read: (json: unknown) => T;
   readonly toJson: (model: T) => JsonObject;
 }
 
@@ -41,8 +48,9 @@ export function field<T>(
   key: string,
   schema: core.$ZodType<T> | (() => core.$ZodType<T>),
   write: (value: T) => JsonValue,
+  read?: (raw: unknown) => T,
 ): Field<T> {
-  if (typeof schema !== 'function') return { key, schema, write };
+  if (typeof schema !== 'function') return { key, schema, write, read };
   let made: core.$ZodType<T> | undefined;
   return {
     key,
@@ -51,7 +59,59 @@ export function field<T>(
       return made;
     },
     write,
+    read,
   };
+}
+
+// Thrown by the plain readers; made once, since a throw there only sends the read on to zod.
+const kUnread = new Error('unread');
+let plainReaders = true;
+/** With false, every model reads through zod alone: what the plain readers are checked against. */
+export function setPlainReaders(on: boolean): void {
+  plainReaders = on;
+}
+
+/** Ends a plain reading that the schema would fail. */
+export function unread(): never {
+  throw kUnread;
+}
+
+// What zod's number, string, boolean and array checks take.
+export const readNumber = (v: unknown): number =>
+  typeof v === 'number' && Number.isFinite(v) ? v : unread();
+export const readString = (v: unknown): string => (typeof v === 'string' ? v : unread());
+export const readBool = (v: unknown): boolean => (typeof v === 'boolean' ? v : unread());
+const readInt = (v: unknown): number => Math.trunc(readNumber(v));
+const readList = (v: unknown): unknown[] => (Array.isArray(v) ? Array.from(v) : unread());
+
+// zod's test of a plain object, for records.
+function isPlainObject(v: object): boolean {
+  const ctor = (v as { constructor?: unknown }).constructor;
+  if (typeof ctor !== 'function') return true;
+  const proto: unknown = ctor.prototype;
+  return (
+    typeof proto === 'object' &&
+    proto !== null &&
+    !Array.isArray(proto) &&
+    Object.hasOwn(proto, 'isPrototypeOf')
+  );
+}
+
+/** What zod's `record(string(), unknown())` gives: a copy of the object's own enumerable text keys. */
+export function readRecord(v: unknown): JsonObject {
+  if (typeof v !== 'object' || v === null || Array.isArray(v) || !isPlainObject(v)) return unread();
+  const out: Record<string, unknown> = {};
+  for (const key of Reflect.ownKeys(v)) {
+    if (typeof key !== 'string') return unread();
+    if (key === '__proto__' || !Object.prototype.propertyIsEnumerable.call(v, key)) continue;
+    out[key] = (v as Record<string, unknown>)[key];
+  }
+  return out as JsonObject;
+}
+
+/** `read`, with missing or null read as `fallback`. */
+export function readOr<T, U>(read: (raw: unknown) => T, fallback: U): (raw: unknown) => T | U {
+  return (v) => (v === undefined || v === null ? fallback : read(v));
 }
 
 const same = <T extends JsonValue>(v: T): JsonValue => v;
@@ -67,7 +127,10 @@ function orElse<T, U>(schema: core.$ZodType<T>, fallback: (v: T | null | undefin
   return z.pipe(z.nullish(schema), z.transform(fallback)) as unknown as core.$ZodType<U>;
 }
 
-/** Runs a plain conversion inside a schema, turning its read failure into an issue. */
+/**
+ * Runs a plain conversion inside a schema, turning its read failure into an issue. A field built on it
+ * can take the conversion itself as its plain reader.
+ */
 export function converted<T>(convert: (raw: unknown) => T): core.$ZodType<T> {
   // optional: zod would otherwise reject a missing key before the conversion sees it.
   return z.pipe(
@@ -85,47 +148,70 @@ export function converted<T>(convert: (raw: unknown) => T): core.$ZodType<T> {
 }
 
 // Required: missing, null or another kind fails. Integers cut a real towards zero.
-export const requiredInt = (key: string) => field<number>(key, int, same);
-export const requiredDouble = (key: string) => field<number>(key, () => z.number(), same);
-export const requiredString = (key: string) => field<string>(key, () => z.string(), same);
-export const requiredBool = (key: string) => field<boolean>(key, () => z.boolean(), same);
+export const requiredInt = (key: string) => field<number>(key, int, same, readInt);
+export const requiredDouble = (key: string) => field<number>(key, () => z.number(), same, readNumber);
+export const requiredString = (key: string) => field<string>(key, () => z.string(), same, readString);
+export const requiredBool = (key: string) => field<boolean>(key, () => z.boolean(), same, readBool);
 
 // Lenient: missing or null reads as 0, 0.0, "" or false; another kind still fails.
+const lenientIntRead = readOr(readInt, 0);
+const lenientDoubleRead = readOr(readNumber, 0);
+const lenientStringRead = readOr(readString, '');
+const lenientBoolRead = readOr(readBool, false);
 export const lenientInt = (key: string, fallback = 0) =>
-  field<number>(key, () => orElse(int(), (v) => v ?? fallback), same);
+  field<number>(
+    key,
+    () => orElse(int(), (v) => v ?? fallback),
+    same,
+    fallback === 0 ? lenientIntRead : readOr(readInt, fallback),
+  );
 export const lenientDouble = (key: string) =>
-  field<number>(key, () => orElse(z.number(), (v) => v ?? 0), same);
+  field<number>(key, () => orElse(z.number(), (v) => v ?? 0), same, lenientDoubleRead);
 export const lenientString = (key: string) =>
-  field<string>(key, () => orElse(z.string(), (v) => v ?? ''), same);
+  field<string>(key, () => orElse(z.string(), (v) => v ?? ''), same, lenientStringRead);
 export const lenientBool = (key: string) =>
-  field<boolean>(key, () => orElse(z.boolean(), (v) => v ?? false), same);
+  field<boolean>(key, () => orElse(z.boolean(), (v) => v ?? false), same, lenientBoolRead);
 
 // Optional: missing or null is absent (null) and written back as null; another kind fails.
+const optionalIntRead = readOr(readInt, null);
+const optionalDoubleRead = readOr(readNumber, null);
+const optionalStringRead = readOr(readString, null);
+const optionalBoolRead = readOr(readBool, null);
 export const optionalInt = (key: string) =>
-  field<number | null>(key, () => orElse(int(), (v) => v ?? null), same);
+  field<number | null>(key, () => orElse(int(), (v) => v ?? null), same, optionalIntRead);
 export const optionalDouble = (key: string) =>
-  field<number | null>(key, () => orElse(z.number(), (v) => v ?? null), same);
+  field<number | null>(key, () => orElse(z.number(), (v) => v ?? null), same, optionalDoubleRead);
 export const optionalString = (key: string) =>
-  field<string | null>(key, () => orElse(z.string(), (v) => v ?? null), same);
+  field<string | null>(key, () => orElse(z.string(), (v) => v ?? null), same, optionalStringRead);
 export const optionalBool = (key: string) =>
-  field<boolean | null>(key, () => orElse(z.boolean(), (v) => v ?? null), same);
+  field<boolean | null>(key, () => orElse(z.boolean(), (v) => v ?? null), same, optionalBoolRead);
 
 /** Raw JSON values kept as they came. */
+const rawListRead = readList as (raw: unknown) => JsonValue[];
+const optionalRawListRead = readOr(rawListRead, null);
 export const requiredRawList = (key: string) =>
-  field<JsonValue[]>(key, () => z.array(z.unknown()) as unknown as core.$ZodType<JsonValue[]>, same);
+  field<JsonValue[]>(
+    key,
+    () => z.array(z.unknown()) as unknown as core.$ZodType<JsonValue[]>,
+    same,
+    rawListRead,
+  );
 export const optionalRawList = (key: string) =>
   field<JsonValue[] | null>(
     key,
     () => orElse(z.array(z.unknown()), (v) => (v ?? null) as JsonValue[] | null),
     same,
+    optionalRawListRead,
   );
 
+const objectOrText = (raw: unknown) => stringToMapValue(raw) as JsonObject | null;
 /** A JSON object that may also come as a text holding one; anything else is absent. */
 export const jsonObjectOrText = (key: string) =>
-  field<JsonObject | null>(key, () => converted((raw) => stringToMapValue(raw) as JsonObject | null), same);
+  field<JsonObject | null>(key, () => converted(objectOrText), same, objectOrText);
 
 /** Money, id and status keys that come as a number or a digit text; anything unparseable is 0. */
-export const stringToIntField = (key: string) => field<number>(key, () => converted(stringToIntValue), same);
+export const stringToIntField = (key: string) =>
+  field<number>(key, () => converted(stringToIntValue), same, stringToIntValue);
 
 function dateOf(raw: unknown): Date {
   const text = dateTimeValue(raw);
@@ -141,6 +227,7 @@ export const dateTime = (key: string) =>
     key,
     () => converted(dateOf),
     (d) => isoLocalDateTime(d),
+    dateOf,
   );
 
 type EnumOptions = { noneFallback?: boolean };
@@ -158,6 +245,14 @@ function enumSchema<E extends EnumTable>(table: E, opts: EnumOptions): core.$Zod
   ) as unknown as core.$ZodType<EnumValue<E>>;
 }
 
+function enumRead<E extends EnumTable>(table: E, opts: EnumOptions): (raw: unknown) => EnumValue<E> {
+  return (raw) => {
+    const v = readNumber(raw);
+    if (isEnumValue(table, v)) return v;
+    return opts.noneFallback ? ((table as unknown as WithNone).none as EnumValue<E>) : unread();
+  };
+}
+
 type NoneOption<E> = E extends WithNone ? EnumOptions : { noneFallback?: false };
 
 /** A required enumeration id: missing or another kind fails; outside the table fails or reads as `none`. */
@@ -170,6 +265,7 @@ export function requiredEnum<E extends EnumTable>(
     key,
     () => enumSchema(table, opts),
     (v) => v as number,
+    enumRead(table, opts),
   );
 }
 
@@ -183,6 +279,7 @@ export function optionalEnum<E extends EnumTable>(
     key,
     () => orElse(enumSchema(table, opts), (v) => v ?? null),
     (v) => v as number | null,
+    readOr(enumRead(table, opts), null),
   );
 }
 
@@ -192,15 +289,18 @@ export function lenientEnum<E extends EnumTable & WithNone>(key: string, table: 
     key,
     () => orElse(enumSchema(table, { noneFallback: true }), (v) => v ?? (table.none as EnumValue<E>)),
     (v) => v as number,
+    readOr(enumRead(table, { noneFallback: true }), table.none as EnumValue<E>),
   );
 }
 
 /** Never fails: missing, null, a text or any value outside the table reads as `none`. */
 export function looseEnum<E extends EnumTable & WithNone>(key: string, table: E) {
+  const read = (raw: unknown) => (isEnumValue(table, raw ?? 0) ? (raw ?? 0) : table.none) as EnumValue<E>;
   return field<EnumValue<E>>(
     key,
-    () => converted((raw) => (isEnumValue(table, raw ?? 0) ? (raw ?? 0) : table.none) as EnumValue<E>),
+    () => converted(read),
     (v) => v as number,
+    read,
   );
 }
 
@@ -210,6 +310,7 @@ export function requiredModel<T>(key: string, kit: () => ModelKit<T>) {
     key,
     () => z.lazy(() => kit().schema),
     (v) => kit().toJson(v),
+    (raw) => kit().read(raw),
   );
 }
 
@@ -222,7 +323,16 @@ export function optionalModel<T>(key: string, kit: () => ModelKit<T>) {
         (v) => v ?? null,
       ),
     (v) => (v === null ? null : kit().toJson(v)),
+    (raw) => (raw === undefined || raw === null ? null : kit().read(raw)),
   );
+}
+
+function modelList<T>(kit: () => ModelKit<T>): (raw: unknown) => T[] {
+  return (raw) => {
+    if (!Array.isArray(raw)) return unread();
+    const read = kit().read;
+    return Array.from(raw, (item) => read(item));
+  };
 }
 
 export function requiredModelList<T>(key: string, kit: () => ModelKit<T>) {
@@ -230,6 +340,7 @@ export function requiredModelList<T>(key: string, kit: () => ModelKit<T>) {
     key,
     () => z.array(z.lazy(() => kit().schema)),
     (v) => v.map((m) => kit().toJson(m)),
+    modelList(kit),
   );
 }
 
@@ -238,6 +349,7 @@ export function optionalModelList<T>(key: string, kit: () => ModelKit<T>) {
     key,
     () => orElse(z.array(z.lazy(() => kit().schema)), (v) => v ?? null),
     (v) => (v === null ? null : v.map((m) => kit().toJson(m))),
+    readOr(modelList(kit), null),
   );
 }
 
@@ -251,11 +363,13 @@ function describe(name: string, error: core.$ZodError): string {
 /**
  * A model from its fields, in key order. The reader accepts any value and either returns the model or
  * throws `JsonReadError`; the writer gives every key.
+ *
+ * When every field has a plain reader, a read runs those and builds no schema; only a read that one of
+ * them refuses goes through zod, which then gives the result or the failure's description.
  */
 export function defineModel<T>(name: string, shape: { [K in keyof T]-?: Field<T[K]> }): ModelKit<T> {
   const entries = Object.entries(shape) as [string, Field<unknown>][];
-  // Built on the first read, with the fields' own schemas. The kit's schema defers to it, so that
-  // a kit spread into a model's object does not build it either.
+  // Built on the first read that the plain readers refuse, with the fields' own schemas.
   let made: core.$ZodType<T> | undefined;
   const build = (): core.$ZodType<T> => {
     if (made) return made;
@@ -271,14 +385,51 @@ export function defineModel<T>(name: string, shape: { [K in keyof T]-?: Field<T[
     ) as unknown as core.$ZodType<T>;
     return made;
   };
+  const zodRead = (json: unknown): T => {
+    const result = z.safeParse(build(), json);
+    if (result.success) return result.data;
+    throw new JsonReadError(describe(name, result.error));
+  };
+
+  // As in the schema's object, a key that two fields share is read once, by the last of them.
+  const lastOfKey = new Map<string, Field<unknown>>();
+  for (const [, f] of entries) lastOfKey.set(f.key, f);
+  const keys = [...lastOfKey.keys()];
+  const readers = [...lastOfKey.values()].map((f) => f.read);
+  const slots = entries.map(([prop, f]) => [prop, keys.indexOf(f.key)] as const);
+  const plain = readers.every((r) => r !== undefined);
+
+  const plainRead = (json: unknown): T => {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return unread();
+    const o = json as Record<string, unknown>;
+    const values = new Array<unknown>(keys.length);
+    for (let i = 0; i < keys.length; i++) values[i] = (readers[i] as (raw: unknown) => unknown)(o[keys[i]!]);
+    const model: Record<string, unknown> = {};
+    for (const [prop, i] of slots) model[prop] = values[i];
+    return model as T;
+  };
+
+  let schema: core.$ZodType<T> | undefined;
   return {
     name,
-    schema: z.lazy(build) as unknown as core.$ZodType<T>,
-    fromJson(json: unknown): T {
-      const result = z.safeParse(build(), json);
-      if (result.success) return result.data;
-      throw new JsonReadError(describe(name, result.error));
+    // Only a model nested in a schema of its own kind needs this; most never do.
+    get schema() {
+      schema ??= z.lazy(build) as unknown as core.$ZodType<T>;
+      return schema;
     },
+    read: plain ? (json) => (plainReaders ? plainRead(json) : zodRead(json)) : zodRead,
+    fromJson: plain
+      ? (json: unknown): T => {
+          if (plainReaders) {
+            try {
+              return plainRead(json);
+            } catch (e) {
+              if (e !== kUnread && !(e instanceof JsonReadError)) throw e;
+            }
+          }
+          return zodRead(json);
+        }
+      : zodRead,
     toJson(model: T): JsonObject {
       const json: JsonObject = {};
       const values = model as Record<string, unknown>;
@@ -286,4 +437,14 @@ export function defineModel<T>(name: string, shape: { [K in keyof T]-?: Field<T[
       return json;
     },
   };
+}
+
+/**
+ * A model's kit with operations of its own, which win over the kit's. Unlike a spread, it copies the
+ * kit's schema getter rather than running it.
+ */
+export function extendModel<T, E extends object>(kit: ModelKit<T>, ops: E): Omit<ModelKit<T>, keyof E> & E {
+  const out = Object.defineProperties({}, Object.getOwnPropertyDescriptors(kit));
+  return Object.defineProperties(out, Object.getOwnPropertyDescriptors(ops)) as Omit<ModelKit<T>, keyof E> &
+    E;
 }

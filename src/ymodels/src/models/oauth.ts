@@ -1,4 +1,4 @@
-import { defineModel, requiredInt, requiredModel, requiredString } from '../json/fields';
+import { defineModel, extendModel, requiredInt, requiredModel, requiredString } from '../json/fields';
 import { MYorlan } from './yorlan';
 
 /** The token record of the sign-in host; every key is required. */
@@ -20,8 +20,7 @@ const kit = defineModel<MOauth>('MOauth', {
   original: requiredModel('original', () => MYorlan),
 });
 
-export const MOauth = {
-  ...kit,
+export const MOauth = extendModel(kit, {
   /** The record before the first sign-in: empty texts, zero lifetimes, the placeholder account. */
   empty(): MOauth {
     return {
@@ -37,4 +36,4 @@ export const MOauth = {
   isSignedIn(oauth: MOauth): boolean {
     return oauth.id !== '';
   },
-};
+});

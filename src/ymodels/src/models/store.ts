@@ -1,4 +1,11 @@
-import { defineModel, lenientDouble, lenientInt, lenientString, optionalModel } from '../json/fields';
+import {
+  defineModel,
+  extendModel,
+  lenientDouble,
+  lenientInt,
+  lenientString,
+  optionalModel,
+} from '../json/fields';
 import { MStoreDeskCommercialTanant } from './store.commercial.tanant';
 import { MDevice } from './store.device';
 import { Industry } from './store.industry';
@@ -57,8 +64,7 @@ const kit = defineModel<MStore>('MStore', {
   screensaverTriggerTime: lenientInt('screensaver_trigger_time'),
 });
 
-export const MStore = {
-  ...kit,
+export const MStore = extendModel(kit, {
   /** The store held before the first load: every scalar at its default, no nested models. */
   empty(): MStore {
     return kit.fromJson({});
@@ -76,4 +82,4 @@ export const MStore = {
   screensaverIdleMinutes(store: MStore): number {
     return store.screensaverTriggerTime > 0 ? store.screensaverTriggerTime : 1;
   },
-};
+});

@@ -1,4 +1,4 @@
-import { dateTime, defineModel, lenientInt, lenientString, optionalModel } from '../json/fields';
+import { dateTime, defineModel, extendModel, lenientInt, lenientString, optionalModel } from '../json/fields';
 import { MStoreVipLevel } from './store.vip.level';
 
 /** A member of the current store; every field is lenient. Money in cents. */
@@ -48,15 +48,10 @@ const kit = defineModel<MStoreVip>('MStoreVip', {
 /** What the constructor takes: everything but the end of the plus membership and the level. */
 export type MStoreVipInit = Partial<Omit<MStoreVip, 'plusVipEndTime' | 'vipLevel'>>;
 
-// The defaults, read once: every controller that holds a member starts from them, at start-up.
-let defaults: MStoreVip | undefined;
-
-export const MStoreVip = {
-  ...kit,
+export const MStoreVip = extendModel(kit, {
   /** The constructor: unset values at their defaults, the plus end at epoch 0, no level. */
   create(init: MStoreVipInit = {}): MStoreVip {
-    defaults ??= kit.fromJson({});
-    return { ...structuredClone(defaults), ...init, plusVipEndTime: new Date(0), vipLevel: null };
+    return { ...kit.fromJson({}), ...init, plusVipEndTime: new Date(0), vipLevel: null };
   },
   /** The empty member, in place of a signed-out one. */
   empty(): MStoreVip {
@@ -65,4 +60,4 @@ export const MStoreVip = {
   toString(vip: MStoreVip): string {
     return `[MStoreVip][${vip.id}][${vip.mobile}][${vip.balance}][${vip.giveBalance}][${vip.rechargeBalance}]`;
   },
-};
+});

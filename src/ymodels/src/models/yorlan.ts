@@ -1,6 +1,7 @@
 import {
   dateTime,
   defineModel,
+  extendModel,
   type Field,
   field,
   lenientString,
@@ -23,10 +24,12 @@ export interface MYorlan {
 
 // Read like their lenient forms; absent (null) only in an account built in code, written as null.
 function textOrAbsent(key: string): Field<string | null> {
+  const text = lenientString(key);
   return field<string | null>(
     key,
-    () => lenientString(key).schema,
+    () => text.schema,
     (v) => v,
+    text.read,
   );
 }
 
@@ -36,6 +39,7 @@ function dateOrAbsent(key: string): Field<Date | null> {
     key,
     () => date.schema,
     (v) => (v === null ? null : date.write(v)),
+    date.read,
   );
 }
 
@@ -50,8 +54,7 @@ const kit = defineModel<MYorlan>('MYorlan', {
   plateNumber: textOrAbsent('plate_number'),
 });
 
-export const MYorlan = {
-  ...kit,
+export const MYorlan = extendModel(kit, {
   /** The placeholder account of the sign-in controller before anyone signed in. */
   empty(): MYorlan {
     return {
@@ -65,4 +68,4 @@ export const MYorlan = {
       plateNumber: null,
     };
   },
-};
+});

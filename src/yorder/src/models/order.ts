@@ -4,6 +4,7 @@ import {
   defineEnum,
   defineModel,
   type EnumValue,
+  extendModel,
   type Field,
   field,
   type JsonObject,
@@ -13,6 +14,8 @@ import {
   MStoreVip,
   optionalModel,
   optionalModelList,
+  readOr,
+  readRecord,
   requiredEnum,
   requiredInt,
   requiredModel,
@@ -25,14 +28,18 @@ import { isPaymentWithin30Days } from '../utils/time';
 
 const same = (v: JsonValue | null): JsonValue => v;
 
-const rawMap = z.record(z.string(), z.unknown()) as unknown as z.ZodType<JsonObject>;
+const rawMap = () => z.record(z.string(), z.unknown()) as unknown as z.ZodType<JsonObject>;
 
 /** An object kept as it came; missing or null is absent. */
 function optionalRawMap(key: string): Field<JsonObject | null> {
   return field(
     key,
-    rawMap.nullish().transform((v) => v ?? null),
+    () =>
+      rawMap()
+        .nullish()
+        .transform((v) => v ?? null),
     same,
+    readOr(readRecord, null),
   );
 }
 
@@ -40,8 +47,12 @@ function optionalRawMap(key: string): Field<JsonObject | null> {
 function emptyRawMap(key: string): Field<JsonObject> {
   return field(
     key,
-    rawMap.nullish().transform((v) => v ?? {}),
+    () =>
+      rawMap()
+        .nullish()
+        .transform((v) => v ?? {}),
     same,
+    (raw) => (raw === undefined || raw === null ? {} : readRecord(raw)),
   );
 }
 
@@ -171,14 +182,13 @@ const artistKit = defineModel<MOrderArtist>('MOrderArtist', {
   artistData: emptyRawMap('artist_data'),
 });
 
-export const MOrderArtist = {
-  ...artistKit,
+export const MOrderArtist = extendModel(artistKit, {
   /** The assistant's photo, or undefined when the record has none. */
   avatarUrl(line: MOrderArtist): string | undefined {
     const url = line.artistData.avatar_url;
     return typeof url === 'string' ? url : undefined;
   },
-};
+});
 
 /** Package role of a goods line. */
 export const EOrderGoodsType = defineEnum('EOrderGoodsType', {
@@ -374,9 +384,7 @@ const orderKit = defineModel<MOrder>('MOrder', {
 
 const sum = (lines: readonly { money: number }[] | null) => (lines ?? []).reduce((t, l) => t + l.money, 0);
 
-export const MOrder = {
-  ...orderKit,
-
+export const MOrder = extendModel(orderKit, {
   /** A desk or an assistant reservation, whatever its status. */
   isReservation(order: MOrder): boolean {
     return order.orderTypeId === EOrderType.deskReserva || order.orderTypeId === EOrderType.artistReserva;
@@ -426,4 +434,4 @@ export const MOrder = {
       (order.orderDesk?.length ?? 0) + (order.orderArtist?.length ?? 0) + (order.orderGoods?.length ?? 0)
     );
   },
-};
+});

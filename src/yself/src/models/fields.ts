@@ -7,12 +7,20 @@ import {
   field,
   isEnumValue,
   type JsonValue,
+  readNumber,
+  readOr,
+  unread,
 } from '~/ymodels';
 
 const same = (v: number): JsonValue => v;
 
+// What zod's `int()` takes: a safe integer.
+const readWhole = (v: unknown): number => (Number.isSafeInteger(v) ? (v as number) : unread());
+const lenientWholeRead = readOr(readWhole, 0);
+
 /** A required whole number: a fraction, a text or a missing key fails the read. */
-export const requiredWhole = (key: string): Field<number> => field<number>(key, () => z.int(), same);
+export const requiredWhole = (key: string): Field<number> =>
+  field<number>(key, () => z.int(), same, readWhole);
 
 /** A whole number that may be absent (0); a fraction or a text still fails. */
 export const lenientWhole = (key: string): Field<number> =>
@@ -24,6 +32,7 @@ export const lenientWhole = (key: string): Field<number> =>
         z.transform((v) => v ?? 0),
       ),
     same,
+    lenientWholeRead,
   );
 
 /** A required enumeration id; a number outside the table reads as `fallback`. */
@@ -40,6 +49,10 @@ export function requiredEnumOr<E extends EnumTable>(
         z.transform((v) => (isEnumValue(table, v) ? v : fallback)),
       ),
     (v) => v as number,
+    (raw) => {
+      const v = readNumber(raw);
+      return isEnumValue(table, v) ? v : fallback;
+    },
   );
 }
 
@@ -49,9 +62,11 @@ export function looseEnumOr<E extends EnumTable>(
   table: E,
   fallback: EnumValue<E>,
 ): Field<EnumValue<E>> {
+  const read = (raw: unknown) => (isEnumValue(table, raw) ? raw : fallback);
   return field<EnumValue<E>>(
     key,
-    () => converted((raw) => (isEnumValue(table, raw) ? raw : fallback)),
+    () => converted(read),
     (v) => v as number,
+    read,
   );
 }

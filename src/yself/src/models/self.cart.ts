@@ -13,8 +13,11 @@ import {
   lenientString,
   type ModelKit,
   optionalModelList,
+  readRecord,
+  readString,
   requiredInt,
   requiredString,
+  unread,
 } from '~/ymodels';
 import { lenientWhole, looseEnumOr, requiredEnumOr, requiredWhole } from './fields';
 
@@ -271,6 +274,12 @@ const bodyKit = defineModel<CartBody>('MSelfCart', {
         z.transform((v) => (v ?? []) as JsonObject[]),
       ),
     (v) => v as JsonValue[],
+    (raw) =>
+      raw === undefined || raw === null
+        ? []
+        : Array.isArray(raw)
+          ? Array.from(raw, (item) => readRecord(item))
+          : unread(),
   ),
 });
 
@@ -284,18 +293,37 @@ const deskKit = defineModel<{ deskName: string; deskMenuName: string }>('MSelfCa
         z.transform((m) => m.desk_menu_name),
       ),
     (v) => ({ desk_menu_name: v }),
+    (raw) =>
+      typeof raw === 'object' && raw !== null && !Array.isArray(raw)
+        ? readString((raw as Record<string, unknown>).desk_menu_name)
+        : unread(),
   ),
 });
 
 let leaseList: ReturnType<typeof makeLeaseList> | undefined;
 const makeLeaseList = () => z.nullish(z.array(MSelfCartLease.schema));
 
+/** Whether the lease lines read without zod; false leaves the verdict to it. */
+function leasesRead(raw: unknown): boolean {
+  if (raw === undefined || raw === null) return true;
+  if (!Array.isArray(raw)) return false;
+  try {
+    for (const line of raw) MSelfCartLease.read(line);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function fromJson(json: unknown): MSelfCart {
   const body = bodyKit.fromJson(json);
   const map = json as Record<string, unknown>;
-  leaseList ??= makeLeaseList();
-  const leases = leaseList.safeParse(map.order_lease);
-  if (!leases.success) throw new JsonReadError(`MSelfCart: order_lease: ${leases.error.issues[0]?.message}`);
+  if (!leasesRead(map.order_lease)) {
+    leaseList ??= makeLeaseList();
+    const leases = leaseList.safeParse(map.order_lease);
+    if (!leases.success)
+      throw new JsonReadError(`MSelfCart: order_lease: ${leases.error.issues[0]?.message}`);
+  }
   const desk = isJsonMap(map.desk)
     ? deskKit.fromJson(map.desk)
     : { deskName: kWalkInName, deskMenuName: kWalkInName };

@@ -1,4 +1,4 @@
-import { defineModel, type ModelKit } from '~/ymodels';
+import { defineModel, extendModel, type ModelKit } from '~/ymodels';
 import { lenientWhole } from './fields';
 
 /** One step of the store's top-up ladder; money in cents, the proportion in percent. */
@@ -19,11 +19,15 @@ const kit = defineModel<MSelfVipRechargeGiveBalance>('MSelfVipRechargeGiveBalanc
   vipTopUpGiveBalanceLadderTypeId: lenientWhole('vip_top_up_give_balance_ladder_type_id'),
 });
 
-export const MSelfVipRechargeGiveBalance: ModelKit<MSelfVipRechargeGiveBalance> & {
+type StepOps = {
   toString(step: MSelfVipRechargeGiveBalance): string;
   empty(): MSelfVipRechargeGiveBalance;
-} = {
-  ...kit,
+};
+
+export const MSelfVipRechargeGiveBalance: ModelKit<MSelfVipRechargeGiveBalance> & StepOps = extendModel<
+  MSelfVipRechargeGiveBalance,
+  StepOps
+>(kit, {
   toString: (s) => `[${s.id}][${s.money}][${s.giveBalance}]`,
   empty: () => ({ id: 0, money: 0, giveBalance: 0, giveProportion: 0, vipTopUpGiveBalanceLadderTypeId: 0 }),
-};
+});
