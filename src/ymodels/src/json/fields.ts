@@ -51,16 +51,25 @@ export function field<T>(
   read?: (raw: unknown) => T,
 ): Field<T> {
   if (typeof schema !== 'function') return { key, schema, write, read };
-  let made: core.$ZodType<T> | undefined;
-  return {
-    key,
-    get schema() {
-      made ??= schema();
-      return made;
-    },
-    write,
-    read,
-  };
+  return new LazyField(key, schema, write, read);
+}
+
+// One class for every field whose schema waits for its first use: the terminal makes some hundreds
+// of them as it starts.
+class LazyField<T> implements Field<T> {
+  private made: core.$ZodType<T> | undefined;
+
+  constructor(
+    readonly key: string,
+    private readonly make: () => core.$ZodType<T>,
+    readonly write: (value: T) => JsonValue,
+    readonly read: ((raw: unknown) => T) | undefined,
+  ) {}
+
+  get schema(): core.$ZodType<T> {
+    this.made ??= this.make();
+    return this.made;
+  }
 }
 
 // Thrown by the plain readers; made once, since a throw there only sends the read on to zod.
@@ -440,11 +449,11 @@ export function defineModel<T>(name: string, shape: { [K in keyof T]-?: Field<T[
 }
 
 /**
- * A model's kit with operations of its own, which win over the kit's. Unlike a spread, it copies the
- * kit's schema getter rather than running it.
+ * A model's kit with operations of its own, which win over the kit's. Unlike a spread, it leaves the
+ * kit's schema unbuilt.
  */
 export function extendModel<T, E extends object>(kit: ModelKit<T>, ops: E): Omit<ModelKit<T>, keyof E> & E {
-  const out = Object.defineProperties({}, Object.getOwnPropertyDescriptors(kit));
-  return Object.defineProperties(out, Object.getOwnPropertyDescriptors(ops)) as Omit<ModelKit<T>, keyof E> &
-    E;
+  const out = { name: kit.name, read: kit.read, fromJson: kit.fromJson, toJson: kit.toJson };
+  Object.defineProperty(out, 'schema', { get: () => kit.schema, enumerable: true });
+  return Object.assign(out, ops) as unknown as Omit<ModelKit<T>, keyof E> & E;
 }

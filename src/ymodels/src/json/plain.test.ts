@@ -148,11 +148,15 @@ describe('plain field readers agree with their schemas', () => {
 // Every field kind in one model, so that missing keys and the object itself are read by both.
 const All = defineModel(
   'All',
-  Object.fromEntries(fields.map(([name, f], i) => [name, { ...f, key: `k${i % 9}` }])) as never,
+  Object.fromEntries(
+    fields.map(([name, f], i) => [name, field(`k${i % 9}`, () => f.schema, f.write, f.read)]),
+  ) as never,
 );
 const AllParts = defineModel(
   'AllParts',
-  Object.fromEntries(fields.map(([name, f], i) => [name, { ...f, key: `k${i}` }])) as never,
+  Object.fromEntries(
+    fields.map(([name, f], i) => [name, field(`k${i}`, () => f.schema, f.write, f.read)]),
+  ) as never,
 );
 
 describe('a model of plain readers reads as its schema does', () => {

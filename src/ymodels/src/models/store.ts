@@ -67,7 +67,30 @@ const kit = defineModel<MStore>('MStore', {
 export const MStore = extendModel(kit, {
   /** The store held before the first load: every scalar at its default, no nested models. */
   empty(): MStore {
-    return kit.fromJson({});
+    // What the reader makes of an empty object, written out: the store controller starts with it.
+    return {
+      id: 0,
+      storeName: '',
+      nickName: '',
+      mobile: '',
+      fixedTelephone: '',
+      address: '',
+      longitude: 0,
+      latitude: 0,
+      overdueTime: 0,
+      headUrl: '',
+      commercialTenant: null,
+      device: null,
+      createTime: '',
+      storeStatusId: 0,
+      industry: null,
+      storeType: null,
+      industryId: 0,
+      storeTypeId: 0,
+      storeBusinessInfoStatusId: 0,
+      screensaverStatusId: 0,
+      screensaverTriggerTime: 0,
+    };
   },
   isChessAndCards(store: MStore): boolean {
     return store.industryId === 16;

@@ -48,10 +48,30 @@ const kit = defineModel<MStoreVip>('MStoreVip', {
 /** What the constructor takes: everything but the end of the plus membership and the level. */
 export type MStoreVipInit = Partial<Omit<MStoreVip, 'plusVipEndTime' | 'vipLevel'>>;
 
+// What the reader makes of an empty object, written out: every controller that holds a member starts
+// from it, before the first request of the start leaves.
+const defaults = (): Omit<MStoreVip, 'plusVipEndTime' | 'vipLevel'> => ({
+  id: 0,
+  vipName: '',
+  nickName: '',
+  sex: 0,
+  birthday: '',
+  mobile: '',
+  imageUrl: '',
+  balance: 0,
+  giveBalance: 0,
+  rechargeBalance: 0,
+  vipLevelId: 0,
+  integral: 0,
+  cardNum: 0,
+  couponNum: 0,
+  vipPayStatusId: 2,
+});
+
 export const MStoreVip = extendModel(kit, {
   /** The constructor: unset values at their defaults, the plus end at epoch 0, no level. */
   create(init: MStoreVipInit = {}): MStoreVip {
-    return { ...kit.fromJson({}), ...init, plusVipEndTime: new Date(0), vipLevel: null };
+    return { ...defaults(), ...init, plusVipEndTime: new Date(0), vipLevel: null };
   },
   /** The empty member, in place of a signed-out one. */
   empty(): MStoreVip {
