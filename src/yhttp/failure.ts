@@ -118,6 +118,11 @@ const kCertificateCodes = new Set([
   'ERR_TLS_CERT_ALTNAME_INVALID',
 ]);
 
+/** A certificate failure as node's TLS names it. */
+export function isCertificateCode(code: string): boolean {
+  return code.startsWith('CERT_') || kCertificateCodes.has(code);
+}
+
 const kConnectionCodes = new Set([
   'ERR_NETWORK',
   'ECONNABORTED',
@@ -151,7 +156,7 @@ export function failureKindOf(error: AxiosError): EHttpFailureKind {
   if (error.response) return EHttpFailureKind.badResponse;
   const code = error.code ?? '';
   if (code === 'ETIMEDOUT') return EHttpFailureKind.connectionTimeout;
-  if (code.startsWith('CERT_') || kCertificateCodes.has(code)) return EHttpFailureKind.badCertificate;
+  if (isCertificateCode(code)) return EHttpFailureKind.badCertificate;
   if (kConnectionCodes.has(code)) return EHttpFailureKind.connectionError;
   return EHttpFailureKind.unknown;
 }

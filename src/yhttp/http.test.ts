@@ -1,7 +1,7 @@
-import log from 'loglevel';
 import qs from 'qs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { currentLocale } from '~/platform';
+import { getLogger } from '~/ylogger';
 import { getHttpErrorInfo, HttpTypeFailure } from './failure';
 import { IHttp, MHttpSetting, setHttpSetting } from './http';
 import { type Loopback, okEnvelope, sendJson, startLoopback } from './loopback.fixture';
@@ -45,7 +45,7 @@ const globalSetting = (over: Partial<MHttpSetting> = {}) =>
   );
 
 beforeAll(async () => {
-  log.getLogger('yhttp').setLevel('silent');
+  getLogger('yhttp').setLevel('silent');
   server = await startLoopback();
 });
 afterAll(() => server.close());

@@ -1,12 +1,11 @@
-import axios, { type AxiosInstance, type Method } from 'axios';
-import log from 'loglevel';
+import { Axios, type Method } from 'axios';
+import { getLogger } from '~/ylogger';
 import { Exception, HttpFailure, HttpRequestFailure, HttpTypeFailure } from './failure';
 import { HttpInterceptor } from './interceptor';
 import { EPaginateSortType, EPaginateType, type JsonReader, MPaginate } from './paginate';
-import { serializeQuery } from './query';
-import { timedAdapter } from './timed';
+import { jsonBody, timedAdapter } from './timed';
 
-const logger = log.getLogger('yhttp');
+const logger = getLogger('yhttp');
 
 /** A query: text keys, any values (see `serializeQuery` for how they are written). */
 export type HttpQuery = Record<string, unknown>;
@@ -94,21 +93,24 @@ interface Send {
  * caller passes (a model's `fromJson`); without one the decoded `data` comes back as it is.
  */
 // The interceptor keeps no state and each request carries its own address, query and headers, so
-// API objects share one client per time-out instead of building one each.
-const kClients = new Map<number, AxiosInstance>();
+// API objects share one client per time-out instead of building one each. Its defaults are all a
+// request merges with: the transport reads the query, encodes the body and decodes the reply.
+const kClients = new Map<number, Axios>();
 
-/** One interceptor, no base address, JSON replies. */
-function sharedClient(timeoutMs: number): AxiosInstance {
+function sharedClient(timeoutMs: number): Axios {
   let client = kClients.get(timeoutMs);
   if (client) return client;
-  client = axios.create({
+  client = new Axios({
     adapter: timedAdapter(timeoutMs),
     responseType: 'json',
-    paramsSerializer: { serialize: serializeQuery },
-    transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+    headers: { Accept: 'application/json, text/plain, */*' },
+    transformRequest: [jsonBody],
+    transformResponse: [],
+    validateStatus: (status) => status >= 200 && status < 300,
   });
   const interceptor = new HttpInterceptor();
-  client.interceptors.request.use((options) => interceptor.onRequest(options));
+  // Synchronous, so the request leaves within the call that made it.
+  client.interceptors.request.use((options) => interceptor.onRequest(options), null, { synchronous: true });
   // A failure raised while unwrapping goes to onError, as one raised by the client does.
   client.interceptors.response.use(
     async (reply) => {
@@ -151,7 +153,7 @@ export class IHttp implements HttpSettingFields {
   }
 
   /** The client of this object's time-out, shared by every API object with the same one. */
-  get client(): AxiosInstance {
+  get client(): Axios {
     return sharedClient(this.timeoutMs);
   }
 

@@ -43,4 +43,4 @@ export {
 } from './l10n';
 export { EPaginateSortType, EPaginateType, type JsonReader, MPaginate } from './paginate';
 export { serializeQuery } from './query';
-export { kSendAtOnce, timedAdapter } from './timed';
+export { timedAdapter } from './timed';

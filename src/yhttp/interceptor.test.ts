@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import axios, { AxiosError } from 'axios';
-import log from 'loglevel';
 import qs from 'qs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { currentLocale } from '~/platform';
+import { getLogger } from '~/ylogger';
 import {
   EHttpFailureKind,
   Exception,
@@ -53,7 +53,7 @@ const pointAt = (base = server.origin) =>
   );
 
 beforeAll(async () => {
-  log.getLogger('yhttp').setLevel('silent');
+  getLogger('yhttp').setLevel('silent');
   server = await startLoopback();
 });
 afterAll(() => server.close());
@@ -145,6 +145,15 @@ describe('reply envelope', () => {
       },
     ],
     [
+      'HTTP 404 with another body',
+      text('Not Found', 404),
+      {
+        cls: HttpRequestFailure,
+        text: '[404]网络请求失败!',
+        info: '[404]网络请求失败!',
+      },
+    ],
+    [
       'HTTP 500 with another body',
       text('Internal Server Error', 500),
       {
@@ -219,6 +228,18 @@ describe('connection failures', () => {
     pointAt();
     server.respond = (_r, res) => res.socket?.destroy();
     const failure = await failureOf(new IHttp().get({ path: 'x' }));
+    expect(String(failure)).toBe('Exception: 网络请求失败，请检查网络连接!');
+  });
+
+  it('a connection lost while the body arrives', async () => {
+    pointAt();
+    server.respond = (_r, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '400' });
+      res.write('{"code":200,"data":');
+      setTimeout(() => res.socket?.destroy(), 20);
+    };
+    const failure = await failureOf(new IHttp().get({ path: 'x' }));
+    expect(failure).toBeInstanceOf(Exception);
     expect(String(failure)).toBe('Exception: 网络请求失败，请检查网络连接!');
   });
 
@@ -397,7 +418,7 @@ describe('envelope-code handlers', () => {
 
 describe('logging', () => {
   it('never writes the token or the query', async () => {
-    const logger = log.getLogger('yhttp');
+    const logger = getLogger('yhttp');
     const lines: string[] = [];
     const factory = logger.methodFactory;
     logger.methodFactory =

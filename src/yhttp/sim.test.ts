@@ -1,6 +1,6 @@
 import axios from 'axios';
-import log from 'loglevel';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { getLogger } from '~/ylogger';
 import { createSim, type Sim } from '../../sim/server';
 import { Exception, getHttpErrorInfo, HttpFailure, HttpRequestFailure } from './failure';
 import { IHttp, MHttpSetting, setHttpSetting } from './http';
@@ -12,7 +12,7 @@ const items = Array.from({ length: 45 }, (_, i) => ({ id: i + 1 }));
 const readItem = (json: unknown) => (json as { id: number }).id;
 
 beforeAll(async () => {
-  log.getLogger('yhttp').setLevel('silent');
+  getLogger('yhttp').setLevel('silent');
   sim = await createSim({
     port: 0,
     routes: [

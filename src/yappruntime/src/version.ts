@@ -3,7 +3,7 @@ import axiosRetry from 'axios-retry';
 import SemVer from 'semver/classes/semver';
 import { type FileSink, PackageCheck, PlatformFiles } from '~/platform';
 import { isJsonMap, kOssHost } from '~/yextension';
-import { kSendAtOnce, timedAdapter } from '~/yhttp';
+import { timedAdapter } from '~/yhttp';
 import { getLogger } from '~/ylogger';
 import { YInstaller } from './installer';
 import { YPlatform } from './platform';
@@ -133,7 +133,7 @@ export class YIOVersion {
     const client = axios.create({
       responseType: 'arraybuffer',
       validateStatus: (s) => s < 400,
-      adapter: timedAdapter(kVersionFileTimeoutMs, kSendAtOnce),
+      adapter: timedAdapter(kVersionFileTimeoutMs),
     });
     // 503 means "try again shortly"; a failed connection is not repeated.
     axiosRetry(client, {

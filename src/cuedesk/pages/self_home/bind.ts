@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { Exception, kHttpConfig, kHttpDebugMode, kSendAtOnce, timedAdapter } from '~/yhttp';
+import { Exception, kHttpConfig, kHttpDebugMode, timedAdapter } from '~/yhttp';
 
 /** The binding reply codes. */
 export const kBound = 200;
@@ -40,7 +40,7 @@ export async function getBindInfo(
   let body: unknown;
   try {
     const reply = await axios.create().get(bindingUrl(deviceId, host), {
-      adapter: timedAdapter(timeoutMs, kSendAtOnce),
+      adapter: timedAdapter(timeoutMs),
       responseType: 'json',
       transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
     });

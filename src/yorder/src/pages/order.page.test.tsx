@@ -159,7 +159,8 @@ describe('the order list page', () => {
     expect((error.mock.calls[0][0] as Error).message).toBe('服务繁忙');
     expect(tab('已退款').getAttribute('aria-selected')).toBe('true');
     fireEvent.click(screen.getByText('立即重试'));
-    await settle(3);
+    // The failed load was the third selection; the retry is the fourth.
+    await settle(4);
     expect((await lastQuery()).order_type_id).toBe('32,31');
     expect(shownIds()).toEqual([SEED_ORDER.deskReserved, SEED_ORDER.artistReserved]);
   });
