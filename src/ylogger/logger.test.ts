@@ -149,3 +149,55 @@ describe('record stream', () => {
     expect(toJSON).toHaveBeenCalledOnce();
   });
 });
+
+describe('persisted levels', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it('are read from storage once, whatever the number of named loggers, and apply by name', async () => {
+    let reads = 0;
+    const kept: Record<string, string> = { 'loglevel:quiet': 'SILENT', 'cuedesk.locale': 'zh_CN' };
+    const storage = {
+      get length() {
+        reads += 1;
+        return Object.keys(kept).length;
+      },
+      key: (i: number) => {
+        reads += 1;
+        return Object.keys(kept)[i] ?? null;
+      },
+      getItem: (k: string) => {
+        reads += 1;
+        return kept[k] ?? null;
+      },
+    };
+    // As a browser page has them, where loglevel reads a level per logger from either.
+    const stored = new Proxy(storage, {
+      get(target, key) {
+        if (typeof key === 'string' && key.startsWith('loglevel')) reads += 1;
+        return Reflect.get(target, key);
+      },
+    });
+    const document = {
+      get cookie() {
+        reads += 1;
+        return '';
+      },
+    };
+    vi.stubGlobal('localStorage', stored);
+    vi.stubGlobal('window', { localStorage: stored, document });
+    vi.resetModules();
+    const facility = await import('./src/facility');
+    const records: string[] = [];
+    facility.onRecord((r) => records.push(`${r.loggerName} ${r.message}`));
+    facility.getLogger('first');
+    const afterFirst = reads;
+    for (const name of ['quiet', 'yhttp', 'YStore', 'WSelf', 'board']) facility.getLogger(name);
+    expect(reads).toBe(afterFirst);
+    facility.getLogger('quiet').warn('hidden');
+    facility.getLogger('yhttp').warn('shown');
+    expect(records).toEqual(['yhttp shown']);
+  });
+});

@@ -1,5 +1,4 @@
 import { act } from '@testing-library/react';
-import log from 'loglevel';
 import {
   afterAll,
   afterEach,
@@ -12,6 +11,7 @@ import {
   vi,
 } from 'vitest';
 import { Get, Nav, Overlay, type OverlayEntry } from '~/platform';
+import { getLogger } from '~/ylogger';
 import { MStoreVip } from '~/ymodels';
 import { setSelfConfig } from '~/yself';
 import { Tips } from '~/yviews';
@@ -45,8 +45,8 @@ const tips = () => errorTip.mock.calls.map((c) => String(c[0]));
 
 beforeAll(async () => {
   sim = await startSim();
-  log.getLogger('yhttp').setLevel('silent');
-  log.getLogger('selfCreate').setLevel('silent');
+  getLogger('yhttp').setLevel('silent');
+  getLogger('selfCreate').setLevel('silent');
 });
 afterAll(() => sim.close());
 beforeEach(() => {

@@ -84,18 +84,49 @@ function emit(method: log.LogLevelNames, loggerName: string, args: unknown[]): v
   for (const listener of listeners) listener(record);
 }
 
+// A logger named by a symbol skips loglevel's read of its persisted level (localStorage, then
+// document.cookie), which every named logger would pay at start-up; the levels kept under
+// "loglevel:<name>" are read once, as the facility starts.
+const named = new Map<string, Logger>();
+const persistedLevels = readPersistedLevels();
+
 // Records go to the subscribers only, never straight to the console.
 log.methodFactory = (method, _level, name) => {
-  const loggerName = typeof name === 'string' ? name : '';
+  const loggerName =
+    typeof name === 'string' ? name : typeof name === 'symbol' ? (name.description ?? '') : '';
   return (...args: unknown[]) => emit(method, loggerName, args);
 };
-// INFO until the self home page sets ALL, as the logging facility starts.
-log.setDefaultLevel('info');
+// INFO until the self home page sets ALL, as the logging facility starts; a level kept for the
+// root (loglevel has read it already) stays.
+if (!isLevel(persistedLevels.get(''))) log.setLevel('info', false);
 rebuild();
 
+function isLevel(value: string | undefined): value is Extract<log.LogLevelDesc, string> {
+  return value !== undefined && value.toUpperCase() in log.levels;
+}
+
+function readPersistedLevels(): Map<string, string> {
+  const levels = new Map<string, string>();
+  try {
+    const storage = globalThis.localStorage;
+    for (let i = 0; i < (storage?.length ?? 0); i++) {
+      const key = storage.key(i);
+      // "loglevel" is the root's, kept under the name "".
+      if (key === 'loglevel') levels.set('', storage.getItem(key) ?? '');
+      else if (key?.startsWith('loglevel:'))
+        levels.set(key.slice('loglevel:'.length), storage.getItem(key) ?? '');
+    }
+  } catch {
+    // No storage (a private window, node): every logger follows the root.
+  }
+  return levels;
+}
+
 function rebuild(): void {
-  // rebuild() (loglevel 1.9) re-applies the factory and the root level to every named logger.
+  // rebuild() (loglevel 1.9) re-applies the factory and the root level to the loggers it keys by
+  // text; those keyed by a symbol are ours to rebuild.
   (log as unknown as { rebuild(): void }).rebuild();
+  for (const logger of named.values()) (logger as unknown as { rebuild(): void }).rebuild();
 }
 
 export type Logger = log.Logger;
@@ -105,7 +136,13 @@ export const rootLogger: Logger = log;
 
 /** A named logger; its methods log at FINEST (trace), FINE (debug), INFO, WARNING (warn) and SEVERE (error). */
 export function getLogger(name: string): Logger {
-  return log.getLogger(name);
+  let logger = named.get(name);
+  if (logger) return logger;
+  logger = log.getLogger(Symbol(name));
+  named.set(name, logger);
+  const kept = persistedLevels.get(name);
+  if (isLevel(kept)) logger.setLevel(kept, false);
+  return logger;
 }
 
 /** Sets the root level (a record level value) for the root and every named logger without its own level. */

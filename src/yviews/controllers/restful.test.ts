@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import log from 'loglevel';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IHttp, type JsonReader, MPaginate } from '~/yhttp';
+import { getLogger } from '~/ylogger';
 import { ERestfulStatus, IGet, IGetList } from './restful';
 
 // The back-end's next answer to any request: an envelope (or any body) and an HTTP status.
@@ -11,7 +11,7 @@ let server: Server;
 let origin = '';
 
 beforeAll(async () => {
-  log.getLogger('yhttp').setLevel('silent');
+  getLogger('yhttp').setLevel('silent');
   server = createServer((_req, res) => {
     res.writeHead(answer.status, { 'content-type': 'application/json' });
     res.end(JSON.stringify(answer.body));

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import log from 'loglevel';
 import {
   afterAll,
   afterEach,
@@ -12,6 +11,7 @@ import {
   vi,
 } from 'vitest';
 import { Get, Nav, Overlay } from '~/platform';
+import { getLogger } from '~/ylogger';
 import { EDeskMoneyType, MStoreDesk, MStoreVip } from '~/ymodels';
 import type { MSelfCart, MSelfCartArtist, MSelfCartDesk, MSelfCartGoods } from '~/yself';
 import { setSelfConfig, YSelfCartList } from '~/yself';
@@ -212,7 +212,7 @@ describe('the table home on its desk', () => {
 
   beforeAll(async () => {
     sim = await startSim();
-    log.getLogger('yhttp').setLevel('silent');
+    getLogger('yhttp').setLevel('silent');
   });
   afterAll(() => sim.close());
   beforeEach(() => {

@@ -1,4 +1,3 @@
-import log from 'loglevel';
 import {
   afterAll,
   afterEach,
@@ -12,6 +11,7 @@ import {
 } from 'vitest';
 import { Get, Nav, Overlay } from '~/platform';
 import { kHttpSetting } from '~/yhttp';
+import { getLogger } from '~/ylogger';
 import { MStore, MStoreDesk, MStoreVip } from '~/ymodels';
 import {
   resetSelfCartScreens,
@@ -126,8 +126,8 @@ class LocalStore extends YStore {
 
 beforeAll(async () => {
   sim = await startSim();
-  log.getLogger('yhttp').setLevel('silent');
-  log.getLogger('WSelf').setLevel('silent');
+  getLogger('yhttp').setLevel('silent');
+  getLogger('WSelf').setLevel('silent');
 });
 afterAll(() => sim.close());
 beforeEach(async () => {

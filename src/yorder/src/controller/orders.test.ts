@@ -1,8 +1,8 @@
 import axios from 'axios';
-import log from 'loglevel';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '~/platform';
 import { HttpFailure, MHttpSetting, setHttpSetting } from '~/yhttp';
+import { getLogger } from '~/ylogger';
 import { ERestfulStatus } from '~/yviews';
 import { SEED_ORDER } from '../../../../sim/seed/order';
 import { SEED_PLAIN_VIP_ID, SEED_RICH_VIP_ID } from '../../../../sim/seed/vip';
@@ -16,7 +16,7 @@ let sim: Sim;
 let listQueries: string[] = [];
 
 beforeAll(async () => {
-  log.getLogger('yhttp').setLevel('silent');
+  getLogger('yhttp').setLevel('silent');
   sim = await createSim({
     port: 0,
     routes: [

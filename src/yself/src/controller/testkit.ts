@@ -1,13 +1,14 @@
 // Test helpers: the simulated back-end in this process, the request setting pointed at it, the
 // request log and the control calls.
-import log from 'loglevel';
+
 import { MHttpSetting, setHttpSetting } from '~/yhttp';
+import { getLogger } from '~/ylogger';
 import type { FaultSpec } from '../../../../sim/faults';
 import type { LoggedRequest } from '../../../../sim/requestlog';
 import { createSim, type Sim } from '../../../../sim/server';
 
 export async function startSim(): Promise<Sim> {
-  log.getLogger('yhttp').setLevel('silent');
+  getLogger('yhttp').setLevel('silent');
   return createSim({ port: 0 });
 }
 

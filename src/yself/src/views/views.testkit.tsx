@@ -1,17 +1,17 @@
 // Helpers of the self-service view tests: the simulator on loopback as the page's origin, the
 // request setting as start-up makes it, and the navigator and overlay drawn over a first page.
 import { act, render } from '@testing-library/react';
-import log from 'loglevel';
 import { Nav, NavigatorView, OverlayView } from '~/platform';
 import { kHttpConfig, MHttpSetting, setHttpSetting } from '~/yhttp';
+import { getLogger } from '~/ylogger';
 import type { FaultSpec } from '../../../../sim/faults';
 import type { LoggedRequest } from '../../../../sim/requestlog';
 import { SEED_RICH_VIP_ID } from '../../../../sim/seed/vip';
 import { createSim, type Sim } from '../../../../sim/server';
 
 export async function startSim(): Promise<Sim> {
-  log.getLogger('yhttp').setLevel('silent');
-  log.getLogger('yself').setLevel('silent');
+  getLogger('yhttp').setLevel('silent');
+  getLogger('yself').setLevel('silent');
   const sim = await createSim({ port: 0 });
   (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${sim.url}/`);
   return sim;
