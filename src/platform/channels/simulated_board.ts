@@ -268,13 +268,34 @@ function withReports(board: SimulatedBoard): SimulatedBoard {
     // One report at a time, in call order: parallel posts can land out of order, and keep-alive posts
     // share a small body quota, so a burst of GPIO writes would lose the last state.
     let queue: Promise<unknown> = Promise.resolve();
-    board.onCall((c, b) => {
-      const body = JSON.stringify({ call: c, state: b.state() });
+    const post = (report: { call: BoardCall; state: BoardState }) => {
       queue = queue
-        .then(() => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }))
+        .then(() =>
+          fetch(url, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(report),
+          }),
+        )
         .catch(() => {
           // Without the simulator nobody listens; the debug log still has the call.
         });
+    };
+    // Start-up's calls are reported once the page is first idle, so the posts cost the start-up
+    // nothing; from then on each call is reported as it is answered.
+    let early: { call: BoardCall; state: BoardState }[] | undefined = [];
+    const flush = () => {
+      const waiting = early ?? [];
+      early = undefined;
+      for (const report of waiting) post(report);
+    };
+    const host = window as { requestIdleCallback?: (run: () => void, o?: { timeout: number }) => number };
+    if (host.requestIdleCallback) host.requestIdleCallback(flush, { timeout: 3000 });
+    else setTimeout(flush, 0);
+    board.onCall((call, b) => {
+      const report = { call, state: b.state() };
+      if (early) early.push(report);
+      else post(report);
     });
   }
   return board;
