@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLocale, Get } from '~/platform';
 import { type IHttp, MPaginate } from '~/yhttp';
 import { ERestfulStatus, IGet, IGetList } from '../controllers/restful';
 import { lookupYViewLocalizations } from '../l10n';
 import { YGirdViewBuilder, YListViewBuilder, YViewBuilder } from './builders';
+import { lazyRange } from './rows';
 
 // The views read only the controller; no request is made here.
 const noApi = (): IHttp => {
@@ -188,6 +189,95 @@ describe('list rows', () => {
   });
 });
 
+describe('list redraws', () => {
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  const drawn = () =>
+    [...document.querySelectorAll('[data-index]')].map((r) => Number(r.getAttribute('data-index')));
+
+  it('come only when a row has to be drawn ahead, not while the scroll stays within the drawn rows', async () => {
+    goods.data = paginate(200);
+    let commits = 0;
+    render(
+      <Profiler id="list" onRender={() => commits++}>
+        <YListViewBuilder type={Goods} itemBuilder={item} itemExtent={30} />
+      </Profiler>,
+    );
+    const scroller = document.querySelector<HTMLElement>('[data-refresh]')!;
+    const scrollTo = async (top: number) => {
+      commits = 0;
+      scroller.scrollTop = top;
+      await act(async () => {
+        fireEvent.scroll(scroller);
+        await frame();
+      });
+    };
+    // 800 pixels show 26.7 rows of 30: rows 20 to 47 are in view at 612, drawn with 4 more each side.
+    await scrollTo(612);
+    expect(drawn()[0]).toBe(16);
+    // Row 20 leaves the view, no row comes in: nothing is drawn anew and row 16 stays.
+    await scrollTo(632);
+    expect(commits).toBe(0);
+    expect(drawn()[0]).toBe(16);
+    // Row 48 comes in: one redraw draws it and drops the rows left behind.
+    await scrollTo(645);
+    expect(commits).toBe(1);
+    expect(drawn()[0]).toBe(17);
+    expect(drawn().at(-1)).toBe(52);
+  });
+
+  it.each([
+    {
+      name: 'scrolling down keeps the rows behind',
+      steps: [
+        [20, 46],
+        [21, 46],
+      ],
+      drawn: [16, 50],
+    },
+    {
+      name: 'a new row ahead drops them',
+      steps: [
+        [20, 46],
+        [21, 46],
+        [21, 47],
+      ],
+      drawn: [17, 51],
+    },
+    {
+      name: 'scrolling up keeps the rows below',
+      steps: [
+        [20, 46],
+        [20, 45],
+      ],
+      drawn: [16, 50],
+    },
+    {
+      name: 'a jump draws the new place only',
+      steps: [
+        [20, 46],
+        [120, 146],
+      ],
+      drawn: [116, 150],
+    },
+    {
+      name: 'a shorter list after a refresh',
+      steps: [
+        [20, 46],
+        [0, 9, 10],
+      ],
+      drawn: [0, 9],
+    },
+  ])('the drawn rows: $name', ({ steps, drawn: expected }) => {
+    const range = lazyRange();
+    let got: number[] = [];
+    for (const [startIndex, endIndex, count = 200] of steps) {
+      got = range({ startIndex, endIndex, overscan: 4, count });
+    }
+    expect([got[0], got.at(-1)]).toEqual(expected);
+    expect(got).toEqual(Array.from({ length: got.length }, (_, i) => got[0] + i));
+  });
+});
+
 describe('YViewBuilder', () => {
   let store: Store;
   beforeEach(() => {
@@ -279,6 +369,14 @@ describe('long lists and grids', () => {
         get: () => sizes.offsetHeight,
       });
     }
+  });
+
+  it('rows of a fixed height stand one below the other', () => {
+    goods.data = paginate(100);
+    render(<YListViewBuilder type={Goods} itemBuilder={item} itemExtent={88} />);
+    const rows = [...document.querySelectorAll<HTMLElement>('[data-index]')];
+    expect(rows.length).toBeGreaterThan(1);
+    expect(rows.map((r) => r.style.top)).toEqual(rows.map((_, i) => `${i * 88}px`));
   });
 
   it('a grid makes every cell at once, at the aspect ratio 0.65', () => {

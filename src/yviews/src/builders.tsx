@@ -1,4 +1,4 @@
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, type Virtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   memo,
@@ -13,6 +13,7 @@ import { ERestfulStatus, type IGet, type IGetList, type IReact } from '../contro
 import { useYViewLocalizations } from '../l10n';
 import css from './builders.module.css';
 import { YRefreshView, type YScrollPhysics } from './refresh';
+import { useRows } from './rows';
 import { Centered, WEmptyStatus, WErrorStatus, WLoadingStatus } from './status';
 
 /** Space around a list or grid: one value for every side, or per side, in logical pixels. */
@@ -262,29 +263,26 @@ function VirtualRows<C extends IGetList<unknown>>({
   const count = controller.items.length;
   const learned = useLearnedExtent();
   const fixed = useCallback(() => itemExtent ?? kFirstEstimate, [itemExtent]);
-  const virtualizer = useVirtualizer({
+  const rows = useRows({
     count,
     getScrollElement: () => scrollElement,
     estimateSize: itemExtent === undefined ? learned.estimate : fixed,
-    measureElement: learned.measure,
+    // Rows of a fixed height are registered for placing, never measured.
+    measureElement: itemExtent === undefined ? learned.measure : fixed,
     getItemKey: learned.key,
     paddingStart: m.top,
     paddingEnd: m.bottom,
     overscan: 4,
-    // A scroll moves the rows and sizes the list without React; React draws only rows that come or go,
-    // in its own task after the frame rather than inside the scroll event.
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
-    useFlushSync: false,
-    useScrollendEvent: true,
+    // Whether the list is scrolling changes nothing drawn: a timer, not an event in every frame, says so.
+    useScrollendEvent: false,
   });
   return (
-    <div ref={virtualizer.containerRef} className={css.list}>
-      {virtualizer.getVirtualItems().map((row) => (
+    <div ref={rows.containerRef} className={css.list}>
+      {rows.items.map((row) => (
         <div
           key={row.key}
           data-index={row.index}
-          ref={itemExtent === undefined ? virtualizer.measureElement : undefined}
+          ref={rows.rowRef}
           className={css.row}
           style={{
             height: itemExtent,

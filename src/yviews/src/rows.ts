@@ -1,0 +1,129 @@
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  type Range,
+  type VirtualItem,
+  Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+
+export type RowsOptions = Omit<
+  VirtualizerOptions<HTMLElement, Element>,
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange' | 'rangeExtractor'
+>;
+
+export interface Rows {
+  /** The rows to draw, in order. */
+  items: VirtualItem[];
+  /** For the element that holds the rows: sized to the list's length without React. */
+  containerRef: (node: HTMLElement | null) => void;
+  /** For each row's element: measured, and placed without React. */
+  rowRef: (node: Element | null) => void;
+}
+
+/**
+ * The rows to draw: those in view and `overscan` more each side. A row already drawn behind the scroll
+ * stays until a new row has to be drawn ahead, so one redraw both adds the new row and drops the old
+ * ones, instead of one redraw for each.
+ */
+export function lazyRange(): (range: Range) => number[] {
+  let held: [number, number] | null = null;
+  return ({ startIndex, endIndex, overscan, count }) => {
+    const first = Math.max(0, startIndex - overscan);
+    const last = Math.min(count - 1, endIndex + overscan);
+    const keep =
+      held !== null &&
+      held[1] < count &&
+      held[0] <= first &&
+      held[1] >= last &&
+      first - held[0] <= overscan &&
+      held[1] - last <= overscan;
+    if (!keep) held = [first, last];
+    const [from, to] = held as [number, number];
+    return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  };
+}
+
+const drawnRange = (items: VirtualItem[]) =>
+  items.length === 0 ? '' : `${items[0].index}:${items[items.length - 1].index}`;
+
+/**
+ * A vertical list that draws only the rows near the view. A scroll moves and sizes the rows without
+ * React; React redraws only when the set of rows to draw changes, never for the scroll position, a
+ * scroll's start or end, or a row's new height alone.
+ */
+export function useRows(options: RowsOptions): Rows {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawn = useRef('');
+  const container = useRef<HTMLElement | null>(null);
+  const placed = useRef({ size: -1, tops: new WeakMap<Element, number>() });
+  const [range] = useState(lazyRange);
+
+  const place = useCallback((v: Virtualizer<HTMLElement, Element>, el: Element, item: VirtualItem) => {
+    const top = item.start - v.options.scrollMargin;
+    if (placed.current.tops.get(el) === top) return;
+    placed.current.tops.set(el, top);
+    (el as HTMLElement).style.top = `${top}px`;
+  }, []);
+
+  const placeAll = useCallback(
+    (v: Virtualizer<HTMLElement, Element>) => {
+      const holder = container.current;
+      if (!holder) return;
+      const size = v.getTotalSize();
+      if (size !== placed.current.size) {
+        placed.current.size = size;
+        holder.style.height = `${size}px`;
+      }
+      for (const item of v.getVirtualItems()) {
+        const el = v.elementsCache.get(item.key);
+        if (el) place(v, el, item);
+      }
+    },
+    [place],
+  );
+
+  const full = {
+    ...options,
+    rangeExtractor: range,
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    onChange: (v: Virtualizer<HTMLElement, Element>) => {
+      placeAll(v);
+      if (drawnRange(v.getVirtualItems()) !== drawn.current) redraw();
+    },
+  };
+  const [virtualizer] = useState(() => new Virtualizer<HTMLElement, Element>(full));
+  virtualizer.setOptions(full);
+
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => {
+    virtualizer._willUpdate();
+    placeAll(virtualizer);
+  });
+
+  const containerRef = useCallback(
+    (node: HTMLElement | null) => {
+      container.current = node;
+      placed.current.size = -1;
+      if (node) placeAll(virtualizer);
+    },
+    [virtualizer, placeAll],
+  );
+  const rowRef = useCallback(
+    (node: Element | null) => {
+      virtualizer.measureElement(node);
+      if (!node || !container.current) return;
+      const item = virtualizer.measurementsCache[virtualizer.indexFromElement(node)];
+      if (item) place(virtualizer, node, item);
+    },
+    [virtualizer, place],
+  );
+
+  const items = virtualizer.getVirtualItems();
+  drawn.current = drawnRange(items);
+  return { items, containerRef, rowRef };
+}
