@@ -149,4 +149,14 @@ describe('while the list scrolls', () => {
     expect(spinner()).toBeNull();
     expect(screen.getByText('正在加载...')).toBeTruthy();
   });
+
+  it('listens to its scroll element once, however often it redraws', () => {
+    const added = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const scrolls = () =>
+      added.mock.calls.filter(([type], i) => type === 'scroll' && added.mock.contexts[i] === box()).length;
+    const { rerender } = render(<YRefreshView onLoad={() => {}}>row 0</YRefreshView>);
+    for (let i = 1; i <= 5; i++) rerender(<YRefreshView onLoad={() => {}}>{`row ${i}`}</YRefreshView>);
+    expect(scrolls()).toBe(1);
+    added.mockRestore();
+  });
 });

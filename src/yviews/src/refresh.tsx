@@ -220,6 +220,8 @@ export function YRefreshView({
     return () => cancelAnimationFrame(frame);
   });
 
+  const pullable = onRefresh !== undefined;
+  // Once per scroll element, not once per redraw: a list redraws as its rows come and go.
   useEffect(() => {
     if (!scrollElement) return;
     // The header only comes out at the top: there a downward finger is ours, not the browser's.
@@ -227,7 +229,7 @@ export function YRefreshView({
     // on every scroll event.
     let current = scrollElement.style.touchAction;
     const touchAction = () => {
-      const wanted = onRefresh && atTop() ? 'pan-x pan-down' : 'pan-x pan-y';
+      const wanted = pullable && scrollElement.scrollTop <= 0 ? 'pan-x pan-down' : 'pan-x pan-y';
       if (wanted === current) return;
       current = wanted;
       scrollElement.style.touchAction = wanted;
@@ -244,7 +246,7 @@ export function YRefreshView({
     const target: EventTarget = shrinkWrap ? document : scrollElement;
     target.addEventListener('scroll', onScroll, { passive: true, capture: true });
     return () => target.removeEventListener('scroll', onScroll, { capture: true });
-  });
+  }, [scrollElement, shrinkWrap, pullable, speed, checkLoad]);
 
   const { phase, pull, dragging } = view;
   const headerText =

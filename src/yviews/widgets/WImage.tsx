@@ -20,7 +20,7 @@ export class ScrollSpeed {
   private speed = 0;
   private limit = Number.POSITIVE_INFINITY;
   private waiting = new Set<() => void>();
-  private frame: number | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   /** `top` is the scroll position, read by the caller where reading it costs no layout. */
   scrolled(top: number, at: number): void {
@@ -28,6 +28,7 @@ export class ScrollSpeed {
     this.speed = dt > 0 && dt < kRestMs ? (Math.abs(top - this.lastTop) * 1000) / dt : 0;
     this.lastTop = top;
     this.lastAt = at;
+    if (this.waiting.size > 0 && !this.fast(at)) this.release();
   }
 
   /** The screen's longer side in device pixels, a second. */
@@ -48,21 +49,28 @@ export class ScrollSpeed {
     };
   }
 
+  // A list slows either at a scroll event, which says so itself, or by stopping: no frame loop needed,
+  // only a timer for when the last scroll event is old enough to mean rest.
   private watch(): void {
-    if (this.frame !== undefined) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = undefined;
+    if (this.timer !== undefined) return;
+    const wait = Math.max(0, this.lastAt + kRestMs - performance.now());
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
       if (this.waiting.size === 0) return;
       if (this.fast()) return this.watch();
-      const ready = [...this.waiting];
-      this.waiting.clear();
-      for (const r of ready) r();
-    });
+      this.release();
+    }, wait);
+  }
+
+  private release(): void {
+    const ready = [...this.waiting];
+    this.waiting.clear();
+    for (const r of ready) r();
   }
 
   dispose(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = undefined;
+    clearTimeout(this.timer);
+    this.timer = undefined;
     this.waiting.clear();
   }
 }

@@ -52,28 +52,35 @@ describe('WImage', () => {
     expect(screen.getByTestId('wimage-placeholder')).toBeTruthy();
   });
 
-  it('waits with its picture while its list is flung, and loads it once the list slows', async () => {
-    cache.serve('/oss/image/a.png');
-    const speed = new ScrollSpeed();
-    speed.setLimit(1000);
-    const now = performance.now();
-    speed.scrolled(0, now - 16);
-    // 3,000 pixels a second.
-    speed.scrolled(48, now);
-    render(
-      <ScrollSpeedContext.Provider value={speed}>
-        <WImage url="/oss/image/a.png" width={48} height={48} />
-      </ScrollSpeedContext.Provider>,
-    );
-    await flush();
-    expect(screen.getByTestId('wimage-loading')).toBeTruthy();
-    expect(cache.calls).toEqual([]);
+  it.each([
     // No scroll since: the list is at rest.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    await flush();
-    expect(document.querySelector('img')!.src).toMatch(/^blob:/);
-    expect(cache.calls).toHaveLength(1);
-  });
+    ['comes to rest', () => new Promise((resolve) => setTimeout(resolve, 200))],
+    // 50 pixels a second, still scrolling.
+    ['slows down', async (speed: ScrollSpeed) => speed.scrolled(49, performance.now())],
+  ] as const)(
+    'waits with its picture while its list is flung, and loads it once the list %s',
+    async (_name, slow) => {
+      cache.serve('/oss/image/a.png');
+      const speed = new ScrollSpeed();
+      speed.setLimit(1000);
+      const now = performance.now();
+      speed.scrolled(0, now - 16);
+      // 3,000 pixels a second.
+      speed.scrolled(48, now);
+      render(
+        <ScrollSpeedContext.Provider value={speed}>
+          <WImage url="/oss/image/a.png" width={48} height={48} />
+        </ScrollSpeedContext.Provider>,
+      );
+      await flush();
+      expect(screen.getByTestId('wimage-loading')).toBeTruthy();
+      expect(cache.calls).toEqual([]);
+      await act(() => slow(speed));
+      await flush();
+      expect(document.querySelector('img')!.src).toMatch(/^blob:/);
+      expect(cache.calls).toHaveLength(1);
+    },
+  );
 
   it('loads from the network itself when the cache cannot take the file', async () => {
     render(<WImage url="https://cdn.other.com/p.png" width={30} height={30} />);
