@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DownloadCache, kFetchCallTimeoutMs, kLocalCallTimeoutMs } from './client';
+import { DownloadCache, kFetchCallTimeoutMs, kLocalCallTimeoutMs, WorkerIndex } from './client';
 import { CacheUnavailableError } from './errors';
 import { FakeCacheBackend } from './fake';
 
@@ -40,5 +40,38 @@ describe('the download cache client', () => {
     // A download without storage is let go quietly; everything else fails as unavailable.
     if ('value' in result) expect(result.value).toBe('nothing');
     else expect(result.error).toBeInstanceOf(CacheUnavailableError);
+  });
+});
+
+describe('the index worker', () => {
+  class StubWorker {
+    static last: StubWorker;
+    posted: { id: number; op: string }[] = [];
+    onmessage: ((ev: { data: unknown }) => void) | null = null;
+    constructor() {
+      StubWorker.last = this;
+    }
+    postMessage(m: { id: number; op: string }) {
+      this.posted.push(m);
+    }
+    terminate() {}
+  }
+  beforeEach(() => vi.stubGlobal('Worker', StubWorker));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { name: 'done', reply: { ok: true }, outcome: 'fulfilled' },
+    {
+      name: 'failed',
+      reply: { ok: false, error: { name: 'Error', message: 'disk full' } },
+      outcome: 'rejected',
+    },
+  ])('answers every note of a batch it $name with one message', async ({ reply, outcome }) => {
+    const index = new WorkerIndex();
+    const notes = [index.touch('a'), index.touch('b'), index.touch('c')];
+    const worker = StubWorker.last;
+    worker.onmessage?.({ data: { ids: worker.posted.map((m) => m.id), ...reply } });
+    const settled = await Promise.allSettled(notes);
+    expect(settled.map((s) => s.status)).toEqual([outcome, outcome, outcome]);
   });
 });

@@ -48,11 +48,12 @@ export class WorkerIndex implements IndexPort {
       const r = ev.data;
       if ('ready' in r) return;
       if ('unavailable' in r) return this.fail(r.unavailable);
-      const p = this.pending.get(r.id);
-      if (!p) return;
-      this.pending.delete(r.id);
-      if (r.ok) p.resolve(r.value);
-      else p.reject(unwire(r.error));
+      for (const id of r.ids) {
+        const p = this.pending.get(id);
+        this.pending.delete(id);
+        if (r.ok) p?.resolve(r.value);
+        else p?.reject(unwire(r.error));
+      }
     };
     w.onerror = (ev) => {
       ev.preventDefault();

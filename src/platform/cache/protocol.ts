@@ -15,8 +15,9 @@ export interface WireError {
   message: string;
 }
 
+/** One answer for every request of a batch that the worker did in one piece of work. */
 export type CacheReply =
-  { id: number; ok: true; value?: unknown } | { id: number; ok: false; error: WireError };
+  { ids: number[]; ok: true; value?: unknown } | { ids: number[]; ok: false; error: WireError };
 
 /** Sent once (id 0) when the worker has opened its storage, or could not. */
 export type CacheStatus = { id: 0; ready: { persistent: boolean } } | { id: 0; unavailable: string };

@@ -117,9 +117,9 @@ async function drain(): Promise<void> {
     const batch = queue.splice(0, end < 0 ? queue.length : end);
     try {
       const value = await timed(answer(batch), kOpTimeoutMs);
-      for (const q of batch) post({ id: q.id, ok: true, value });
+      post({ ids: batch.map((q) => q.id), ok: true, value });
     } catch (e) {
-      for (const q of batch) post({ id: q.id, ok: false, error: wire(e) });
+      post({ ids: batch.map((q) => q.id), ok: false, error: wire(e) });
     }
   }
   draining = false;
