@@ -421,7 +421,7 @@ export function defineModel<T>(name: string, shape: { [K in keyof T]-?: Field<T[
   let schema: core.$ZodType<T> | undefined;
   return {
     name,
-    // Only a model nested in a schema of its own kind needs this; most never do.
+    // Only zod asks for it: a read the plain readers refuse, or a schema that holds this model.
     get schema() {
       schema ??= z.lazy(build) as unknown as core.$ZodType<T>;
       return schema;
