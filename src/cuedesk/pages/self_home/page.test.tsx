@@ -156,23 +156,37 @@ describe('PageSelfHome', () => {
   });
 
   it('keeps the clock still under a covering page and sets it right when the home shows again', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    render(<NavigatorView />);
+    act(() => void Nav.to(<PageSelfHome />));
+    await screen.findByTestId('self-home-body');
+    const state = Get.find(SelfHomeState);
+    let ticks = 0;
+    state.clock.subscribe(() => ticks++);
+    // Covered first, so that the clock runs on the fake timers from the moment it shows again.
+    act(() => void Nav.to(<span>list</span>));
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'Date'],
+      now: new Date(2024, 5, 1, 12, 0, 0, 400),
+    });
     try {
-      render(<NavigatorView />);
-      act(() => void Nav.to(<PageSelfHome />));
-      await screen.findByTestId('self-home-body');
-      const state = Get.find(SelfHomeState);
-      let ticks = 0;
-      state.clock.subscribe(() => ticks++);
-      act(() => vi.advanceTimersByTime(2000));
-      expect(ticks).toBe(2);
+      act(() => vi.advanceTimersByTime(5000));
+      expect(ticks).toBe(0);
+      act(() => Nav.back());
+      expect(ticks).toBe(1);
+      // On the turn of each second, the first one less than a second away.
+      act(() => vi.advanceTimersByTime(599));
+      expect(ticks).toBe(1);
+      act(() => vi.advanceTimersByTime(1));
+      expect([ticks, state.clock.value.getSeconds()]).toEqual([2, 6]);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(ticks).toBe(3);
       act(() => void Nav.to(<span>list</span>));
       act(() => vi.advanceTimersByTime(5000));
-      expect(ticks).toBe(2);
-      act(() => Nav.back());
       expect(ticks).toBe(3);
-      act(() => vi.advanceTimersByTime(1000));
+      act(() => Nav.back());
       expect(ticks).toBe(4);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(ticks).toBe(5);
     } finally {
       vi.useRealTimers();
     }

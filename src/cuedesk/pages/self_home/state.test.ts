@@ -11,6 +11,7 @@ import {
   type BindDialogHandle,
   downloadStatus,
   kBindPollMs,
+  kHomeFirstLoadWaitMs,
   kInstallWaitMs,
   type SelfHomeServices,
   SelfHomeState,
@@ -454,39 +455,73 @@ describe('the page state', () => {
 });
 
 describe('the table home started before its draw', () => {
-  it('gets the page inputs before the page is ready, and goes with the page', async () => {
-    const f = fakes();
-    const { state } = open(f);
-    const started: { inputs: unknown; ready: boolean }[] = [];
-    let released = 0;
+  /** A home whose first reload ends when `finish` is called. */
+  function withHome(f: Fakes, state: SelfHomeState, onStart?: () => void) {
+    const home = { started: [] as { inputs: unknown; ready: boolean }[], released: 0, finish: () => {} };
     f.services.startTableHome = async (inputs) => {
-      started.push({ inputs, ready: state.ready });
-      return () => {
-        released += 1;
+      home.started.push({ inputs, ready: state.ready });
+      onStart?.();
+      return {
+        loaded: new Promise<void>((resolve) => {
+          home.finish = resolve;
+        }),
+        release: () => {
+          home.released += 1;
+        },
       };
     };
-    await state.init();
+    return home;
+  }
+
+  it('gets the page inputs before the page is ready, is drawn once its first reload ends, and goes with the page', async () => {
+    const f = fakes();
+    const { state } = open(f);
+    const home = withHome(f, state);
+    const chain = state.init();
+    await vi.waitFor(() => expect(home.started).toHaveLength(1));
+    expect(home.started[0]).toEqual({
+      inputs: { desk: state.desk, collId: 7, storeId: 8, chargingService: false },
+      ready: false,
+    });
+    await Promise.resolve();
+    expect(state.ready).toBe(false);
+    home.finish();
+    await chain;
     expect(state.ready).toBe(true);
-    expect(started).toEqual([
-      { inputs: { desk: state.desk, collId: 7, storeId: 8, chargingService: false }, ready: false },
-    ]);
-    expect(released).toBe(0);
+    expect(home.released).toBe(0);
     Get.delete(SelfHomeState);
-    expect(released).toBe(1);
+    expect(home.released).toBe(1);
   });
 
-  it('is released at once when the page closed while it started', async () => {
+  it('is drawn without its first reload once that takes too long', async () => {
+    vi.useFakeTimers();
     const f = fakes();
     const { state } = open(f);
-    let released = 0;
-    f.services.startTableHome = async () => {
-      Get.delete(SelfHomeState);
-      return () => {
-        released += 1;
-      };
-    };
-    await state.init();
+    withHome(f, state);
+    const chain = state.init();
+    await vi.advanceTimersByTimeAsync(kHomeFirstLoadWaitMs - 1);
     expect(state.ready).toBe(false);
-    expect(released).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await chain;
+    expect(state.ready).toBe(true);
+  });
+
+  it.each([
+    ['while it starts', true],
+    ['while its first reload runs', false],
+  ])('is released, and the page never drawn, when the page closes %s', async (_when, duringStart) => {
+    vi.useFakeTimers();
+    const f = fakes();
+    const { state } = open(f);
+    const close = () => Get.delete(SelfHomeState);
+    const home = withHome(f, state, duringStart ? close : undefined);
+    const chain = state.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(home.started).toHaveLength(1);
+    if (!duringStart) close();
+    await chain;
+    await vi.advanceTimersByTimeAsync(kHomeFirstLoadWaitMs);
+    expect(state.ready).toBe(false);
+    expect(home.released).toBe(1);
   });
 });

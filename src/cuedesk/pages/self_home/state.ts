@@ -93,6 +93,20 @@ export interface TableHomeInputs {
   chargingService: boolean;
 }
 
+/** A table home started before its draw. */
+export interface TableHomeStart {
+  /** Its first reload; never fails. */
+  loaded: Promise<void>;
+  /** Lets go of a home that was never drawn. */
+  release(): void;
+}
+
+/**
+ * How long the page waits for the table home's first reload before it draws the home without it:
+ * drawn once with its cart, the home does not show a free desk first and then draw itself again.
+ */
+export const kHomeFirstLoadWaitMs = 1_000;
+
 export interface BindDialogHandle {
   close(): void;
 }
@@ -113,11 +127,8 @@ export interface SelfHomeServices {
   updateCheck: UpdateCheckControl;
   /** Starts loading the table home's module, so that it is in once the desk is. */
   prefetchTableHome?(): void;
-  /**
-   * Starts the table home's state before the page draws it; gives back the release of a home
-   * that was never drawn.
-   */
-  startTableHome?(inputs: TableHomeInputs): Promise<(() => void) | undefined>;
+  /** Starts the table home's state before the page draws it. */
+  startTableHome?(inputs: TableHomeInputs): Promise<TableHomeStart | undefined>;
   /** Where a failure that nobody awaits goes. */
   reportError(error: unknown): void;
 }
@@ -203,7 +214,8 @@ export class SelfHomeState extends Controller {
 
   private running: Promise<void> | undefined;
   private controllersReady: Promise<void> = Promise.resolve();
-  private clockTimer: ReturnType<typeof setInterval> | undefined;
+  private clockTimer: ReturnType<typeof setTimeout> | undefined;
+  private clockRun: object | undefined;
   private clockShown = true;
   private readonly cancels = new Set<() => void>();
   private sink: YConsoleLogger | undefined;
@@ -222,26 +234,44 @@ export class SelfHomeState extends Controller {
     this.startClock();
   }
 
+  /**
+   * Ticks at each turn of the wall clock's second: the shown seconds change when the time's do,
+   * and the first tick comes within a second of the start rather than a whole second after it.
+   */
   private startClock(): void {
-    this.clockTimer = setInterval(() => {
-      this.clock.value = new Date();
-    }, 1000);
+    const run = {};
+    this.clockRun = run;
+    const next = () => {
+      this.clockTimer = setTimeout(
+        () => {
+          if (this.clockRun !== run) return;
+          this.clock.value = new Date();
+          next();
+        },
+        1000 - (Date.now() % 1000),
+      );
+    };
+    next();
+  }
+
+  private stopClock(): void {
+    this.clockRun = undefined;
+    clearTimeout(this.clockTimer);
+    this.clockTimer = undefined;
   }
 
   /** The clock only shows the time: under a covering page it stands, and is set right when it shows again. */
   setClockShown(shown: boolean): void {
     if (this.closed || shown === this.clockShown) return;
     this.clockShown = shown;
-    clearInterval(this.clockTimer);
-    this.clockTimer = undefined;
+    this.stopClock();
     if (!shown) return;
     this.clock.value = new Date();
     this.startClock();
   }
 
   override onClose(): void {
-    clearInterval(this.clockTimer);
-    this.clockTimer = undefined;
+    this.stopClock();
     for (const cancel of [...this.cancels]) cancel();
     this.cancels.clear();
     this.releaseHome?.();
@@ -288,18 +318,30 @@ export class SelfHomeState extends Controller {
   }
 
   /**
-   * The table home's requests leave before the page draws it: the draw waits for the next task, as
-   * a request sent now goes out only once the current task has ended.
+   * The table home's requests leave before the page draws it, and the page draws it once its
+   * first reload has ended (or has taken too long).
    */
   private async startHome(): Promise<void> {
     const desk = this.desk;
     if (!this.services.startTableHome || !desk) return;
     const { collId, storeId, chargingService } = this;
-    const release = await this.services.startTableHome({ desk, collId, storeId, chargingService });
-    if (!release) return;
-    if (this.closed) return release();
-    this.releaseHome = release;
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const home = await this.services.startTableHome({ desk, collId, storeId, chargingService });
+    if (!home) return;
+    if (this.closed) return home.release();
+    this.releaseHome = () => home.release();
+    let stop = () => {};
+    const waited = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, kHomeFirstLoadWaitMs);
+      // Closing the page ends the wait too.
+      stop = () => {
+        clearTimeout(timer);
+        this.cancels.delete(stop);
+        resolve();
+      };
+      this.cancels.add(stop);
+    });
+    await Promise.race([home.loaded, waited]);
+    stop();
   }
 
   private alive(): void {

@@ -273,7 +273,7 @@ describe('the table home on its desk', () => {
 
     it('is taken over by its view, which asks for the cart no second time', async () => {
       const home = inputs();
-      const release = startTableHome(home);
+      const { release } = startTableHome(home);
       const list = Get.find(YSelfCartList);
       render(<WSelf {...home} />);
       await screen.findByText('合计');
@@ -283,7 +283,7 @@ describe('the table home on its desk', () => {
     });
 
     it('goes with its release when it was never drawn', () => {
-      startTableHome(inputs())();
+      startTableHome(inputs()).release();
       expect(Get.isRegistered(YSelfCartList)).toBe(false);
     });
   });

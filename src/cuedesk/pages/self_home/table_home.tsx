@@ -6,6 +6,7 @@ import { HomeButtonView } from '../../views/card_game/home.button';
 import { cardColoredSize, WCardColored } from '../../widgets';
 import { unawaited } from '../../zone';
 import type { SelfHomeBodyProps } from './page';
+import type { TableHomeStart } from './state';
 import css from './table_home.module.css';
 import { useScreen, WBlockCart, WBlockVip, WCallServiceBtn, WSmallBlockItem } from './table_home_blocks';
 import { WSelfState } from './table_home_state';
@@ -20,17 +21,22 @@ let prestarted: WSelfState | undefined;
 
 /**
  * Starts the state of the table home for `inputs` before the page draws it, so that its requests
- * leave ahead of the draw. Gives back the release of a home that was never drawn.
+ * leave ahead of the draw. Gives back the release of a home that was never drawn, and the end of
+ * its first reload.
  */
-export function startTableHome(inputs: SelfHomeBodyProps): () => void {
+export function startTableHome(inputs: SelfHomeBodyProps): TableHomeStart {
   prestarted?.dispose();
   const state = new WSelfState(inputs);
   prestarted = state;
-  unawaited(state.start());
-  return () => {
-    if (prestarted !== state) return;
-    prestarted = undefined;
-    state.dispose();
+  const loaded = state.start();
+  state.readChargeSetting();
+  return {
+    loaded,
+    release() {
+      if (prestarted !== state) return;
+      prestarted = undefined;
+      state.dispose();
+    },
   };
 }
 

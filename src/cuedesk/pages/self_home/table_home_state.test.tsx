@@ -283,6 +283,24 @@ describe('the reload', () => {
       { order_id: SEED_RUNNING_ORDER_NO, call_type_id: 0 },
     ]);
   });
+  it('a setting asked for before the first frame goes out once, and the first frame shows the button with it', async () => {
+    await control('POST', '/__sim/charge/setting', { charging_mode: 2 });
+    const charge = Get.put(new QuietCharge(), undefined, YCharge) as QuietCharge;
+    let shown = 0;
+    setTableHomeNeighbours({ showChargeToast: () => (shown += 1) });
+    const at = await mark(sim);
+    const asked = async () =>
+      (await requestsSince(sim, at, '/big')).filter((r) => r.path.endsWith('/get_charging_setting')).length;
+    const state = make(SEED_RUNNING_DESK_ID, { charging: true });
+    const first = state.start();
+    state.readChargeSetting();
+    await first;
+    await vi.waitFor(async () => expect(await asked()).toBe(1));
+    expect(shown).toBe(0);
+    await state.getChargeSetting();
+    expect([charge.cartChargeMode, shown]).toEqual([true, 1]);
+    expect(await asked()).toBe(1);
+  });
 });
 
 describe('the guard', () => {

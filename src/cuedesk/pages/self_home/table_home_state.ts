@@ -75,6 +75,8 @@ export class WSelfState extends Controller {
   private saverCart: ScreenSaverCart | undefined;
   private disposed = false;
   private cancelSettle: (() => void) | undefined;
+  // The charging setting asked for ahead of the first frame, which shows the button with it.
+  private chargeInfo: ReturnType<YCharge['getChargeInfo']> | undefined;
 
   constructor(readonly inputs: WSelfInputs) {
     super();
@@ -102,6 +104,7 @@ export class WSelfState extends Controller {
   dispose(): void {
     this.disposed = true;
     this.started = false;
+    this.chargeInfo = undefined;
     this.cancelSettle?.();
     this.yCarts.cancelReload();
     if (Get.tryFind(YSelfCartList) === this.yCarts) Get.delete(YSelfCartList);
@@ -379,12 +382,23 @@ export class WSelfState extends Controller {
     unawaited(kModules.evaluate.load().then((m) => (this.disposed ? undefined : m.showEvaluateSheet())));
   }
 
+  /**
+   * Asks for the charging setting now, for a home started before it is drawn: the request rides
+   * with the home's other first requests, and the first frame shows the button with the reply.
+   */
+  readChargeSetting(): void {
+    if (!this.inputs.chargingService || this.chargeInfo) return;
+    this.chargeInfo = Get.tryFind(YCharge)?.getChargeInfo();
+  }
+
   /** The charging setting and the floating charge button, whose panel calls the staff. */
   async getChargeSetting(): Promise<void> {
     if (!this.inputs.chargingService) return;
     const charge = Get.tryFind(YCharge);
     if (!charge) return;
-    const info = await charge.getChargeInfo();
+    const asked = this.chargeInfo;
+    this.chargeInfo = undefined;
+    const info = await (asked ?? charge.getChargeInfo());
     if (this.disposed) return;
     if (info) {
       const wasCartMode = charge.cartChargeMode;
