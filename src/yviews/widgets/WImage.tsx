@@ -5,7 +5,7 @@ import { Icon } from './icons';
 import { getFixedOssImage } from './oss';
 import { type CornerRadii, radiusCss, shapeCss, type WShape } from './style';
 
-/** A scroll event later than this after the last one starts a new gesture: the list was at rest. */
+/** No scroll event for this long: the list is at rest. */
 const kRestMs = 100;
 
 /**
@@ -24,8 +24,10 @@ export class ScrollSpeed {
 
   /** `top` is the scroll position, read by the caller where reading it costs no layout. */
   scrolled(top: number, at: number): void {
+    // Over the whole gap, however long: one late frame in a fling still moved far, and taking it for rest
+    // would let every waiting picture go at once, making the next frames late as well.
     const dt = at - this.lastAt;
-    this.speed = dt > 0 && dt < kRestMs ? (Math.abs(top - this.lastTop) * 1000) / dt : 0;
+    this.speed = dt > 0 && Number.isFinite(dt) ? (Math.abs(top - this.lastTop) * 1000) / dt : 0;
     this.lastTop = top;
     this.lastAt = at;
     if (this.waiting.size > 0 && !this.fast(at)) this.release();

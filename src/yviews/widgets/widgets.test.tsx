@@ -82,6 +82,26 @@ describe('WImage', () => {
     },
   );
 
+  it('keeps its picture waiting through a late frame of a fling', async () => {
+    cache.serve('/oss/image/a.png');
+    const speed = new ScrollSpeed();
+    speed.setLimit(1000);
+    const now = performance.now();
+    speed.scrolled(0, now - 16);
+    speed.scrolled(48, now);
+    render(
+      <ScrollSpeedContext.Provider value={speed}>
+        <WImage url="/oss/image/a.png" width={48} height={48} />
+      </ScrollSpeedContext.Provider>,
+    );
+    await flush();
+    // The next scroll event comes 150 ms late, 450 pixels on: 3,000 pixels a second still.
+    await act(async () => speed.scrolled(498, now + 150));
+    await flush();
+    expect(screen.getByTestId('wimage-loading')).toBeTruthy();
+    expect(cache.calls).toEqual([]);
+  });
+
   it('loads from the network itself when the cache cannot take the file', async () => {
     render(<WImage url="https://cdn.other.com/p.png" width={30} height={30} />);
     await flush();
