@@ -6,7 +6,7 @@ import type { Sim } from '../sim/server';
 
 export const kRows = 5000;
 const kDevice = 'bench-list-0001';
-/** About 3,600 pixels a second, for 10 seconds, ending at the end of the list. */
+/** 3,600 pixels a second (60 a frame at 60 Hz), for 10 seconds, ending at the end of the list. */
 export const kStep = 60;
 export const kFrames = 600;
 export const kFrameGoalMs = 20;
@@ -17,25 +17,35 @@ export interface Scrolled {
   mounted: number;
 }
 
-/** Runs in the page: scrolls `el` by `step` each frame for `frames` frames, ending at its end. */
-function scrollDriver(): string {
-  return `async (el, step, frames) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - step * frames);
-    for (let i = 0; i < 10; i++) await frame();
-    const deltas = [];
-    let mounted = 0;
-    let last = await frame();
-    for (let n = 0; n < frames; n++) {
-      el.scrollTop += step;
-      const now = await frame();
-      deltas.push(now - last);
-      last = now;
-      if (n % 5 === 0) mounted = Math.max(mounted, el.querySelectorAll('[data-index]').length);
-    }
-    return { frames: deltas, mounted };
-  }`;
-}
+/** Runs in the page: puts `el` the scroll's length above its end. */
+const jumpBack = `(el, distance) => {
+  el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - distance);
+}`;
+
+/**
+ * Runs in the page: scrolls `el` by `distance` at `speed` pixels a second, by the clock as a fling moves,
+ * one position each frame, and answers each frame's time. A driver that moved a fixed step each frame
+ * would slow down whenever a frame came late, and the list would see a slower scroll than the one
+ * measured for the plain rows.
+ */
+const flingDriver = `async (el, speed, distance) => {
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const from = el.scrollTop;
+  const to = from + distance;
+  const deltas = [];
+  let mounted = 0;
+  const start = await frame();
+  let last = start;
+  for (let top = from; top < to; ) {
+    top = Math.min(to, from + (speed * (last - start)) / 1000);
+    el.scrollTop = top;
+    const now = await frame();
+    deltas.push(now - last);
+    last = now;
+    if (deltas.length % 5 === 0) mounted = Math.max(mounted, el.querySelectorAll('[data-index]').length);
+  }
+  return { frames: deltas, mounted };
+}`;
 
 /** Scrolls to the end repeatedly until every row is loaded; answers the rows and the list's height. */
 const loadAll = `async (el, total) => {
@@ -65,10 +75,20 @@ function inPage(page: Page, selector: string, source: string, args: unknown[]): 
   );
 }
 
+/** Longer than the download cache waits before it tells its index what was shown. */
+const kSettleMs = 3000;
+
 export async function drive(page: Page, selector: string): Promise<Scrolled> {
   // A tablet's finger leaves no pointer hovering over the rows as they pass.
   await page.mouse.move(0, 0);
-  return inPage(page, selector, scrollDriver(), [kStep, kFrames]) as Promise<Scrolled>;
+  // What the jump started (rows, their pictures, the cache's notes) and what the loading left for the
+  // collector are not the scroll's cost: both sides start measured from a quiet page.
+  await inPage(page, selector, jumpBack, [kStep * kFrames]);
+  await page.waitForTimeout(kSettleMs);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
+  return inPage(page, selector, flingDriver, [kStep * 60, kStep * kFrames]) as Promise<Scrolled>;
 }
 
 async function call(sim: Sim, path: string, body: unknown): Promise<void> {
