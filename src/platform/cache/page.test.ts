@@ -85,13 +85,12 @@ describe('the page side of the download cache', () => {
     expect(first.blob.type).toBe('image/jpeg');
     // Asked again before the bytes are on the device: the page still holds them.
     expect((await f.cache.get(kUrl)).hit).toBe(true);
-    // The device keeps it later, and the index hears of it after; nothing waits for either.
+    // The device keeps it at the first idle moment, and the index hears of it later; nothing waits for either.
     f.device.releaseWrites();
     await vi.advanceTimersByTimeAsync(0);
-    expect(await f.device.info(kUrl)).toBeUndefined();
+    expect(await f.device.info(kUrl)).toMatchObject({ size: 3, contentType: 'image/jpeg' });
     expect(f.index.calls).toEqual([]);
     await later();
-    expect(await f.device.info(kUrl)).toMatchObject({ size: 3, contentType: 'image/jpeg' });
     expect(f.index.calls).toEqual([`put ${kUrl}`]);
     f.host.clear();
     expect(await (await f.cache.get(kUrl)).blob.text()).toBe('jpg');

@@ -1,3 +1,4 @@
+import { whenIdle } from '../idle';
 import type { KeptFile } from './bytes';
 import { kFetchTimeoutMs } from './core';
 import { DownloadError } from './errors';
@@ -32,7 +33,7 @@ export interface PageCacheOptions {
 export const kLocalCallTimeoutMs = 5_000;
 /** A call that may fetch waits as long as the fetch may take, and a little more. */
 export const kFetchCallTimeoutMs = kFetchTimeoutMs + 5_000;
-/** What the device keeps and the index is told waits this long, off the busy start, as one batch. */
+/** What the index is told waits this long, off the busy start, and goes as one batch. */
 export const kIndexUpdateDelayMs = 2_000;
 
 /**
@@ -120,15 +121,17 @@ export class PageCache implements CacheBackend {
 
   #handOver(url: string, blob: Blob): void {
     this.#handedOver.set(url, blob);
-    // Kept with the index's notes, off the busy start: until then the page holds the bytes. A device
-    // or index that fails or never answers costs only this: the file is fetched again later.
-    this.#later(() =>
-      timed(this.#local.write(url, blob), kLocalCallTimeoutMs, 'cache write')
+    // Kept at the page's first idle moment, off the busy start (until then the page holds the
+    // bytes), and soon enough that a reload finds them. A device or index that fails or never
+    // answers costs only this: the file is fetched again later.
+    whenIdle(() => {
+      void timed(this.#local.write(url, blob), kLocalCallTimeoutMs, 'cache write')
         .finally(() => {
           if (this.#handedOver.get(url) === blob) this.#handedOver.delete(url);
         })
-        .then((kept) => timed(this.#index.put(kept), kFetchCallTimeoutMs, 'cache put')),
-    );
+        .then((kept) => this.#later(() => timed(this.#index.put(kept), kFetchCallTimeoutMs, 'cache put')))
+        .catch(() => {});
+    }, kIndexUpdateDelayMs);
   }
 
   /** A note that fails or never arrives costs nothing: the index takes in unknown files when it opens. */
