@@ -6,6 +6,7 @@ import {
   kHttpInterceptorHandler,
   kHttpSetting,
   serializeQuery,
+  timedAdapter,
 } from '~/yhttp';
 import { getLogger } from '~/ylogger';
 import { kModules } from '../modules';
@@ -67,6 +68,7 @@ export class YHttpHandler extends Controller {
     params.token = token;
     // A plain client: no interceptor, no time-out. Its failure is the first request's failure.
     return axios.create().request({
+      adapter: timedAdapter(0),
       method: config.method,
       baseURL: config.baseURL,
       url: config.url,
