@@ -139,8 +139,8 @@ const kConnectionCodes = new Set([
 
 /**
  * What axios and the platform can report, by kind:
- * - ETIMEDOUT (the client's 30 s timer, `clarifyTimeoutError` on; also a socket connect time-out
- *   in node) -> connection timeout. A browser has one timer for the whole exchange and cannot say
+ * - ETIMEDOUT (the transport's 30 s page timer; also a socket connect time-out in node) ->
+ *   connection timeout. A browser has one timer for the whole exchange and cannot say
  *   whether connecting, sending or receiving ran late, so send and receive time-outs never occur.
  * - A reply with an HTTP status outside 200..299 (ERR_BAD_RESPONSE, ERR_BAD_REQUEST) -> bad response.
  * - ERR_CANCELED (the caller's AbortSignal) -> cancel.
