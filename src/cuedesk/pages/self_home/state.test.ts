@@ -435,7 +435,7 @@ describe('the page state', () => {
     vi.useFakeTimers({ now: new Date(2024, 5, 1, 12, 0, 0) });
     const f = fakes();
     const { state } = open(f);
-    expect(state.clock.value.getFullYear()).toBe(0);
+    expect(state.clock.value.getTime()).toBe(new Date(2024, 5, 1, 12, 0, 0).getTime());
     await vi.advanceTimersByTimeAsync(1000);
     expect(state.clock.value.getTime()).toBe(new Date(2024, 5, 1, 12, 0, 1).getTime());
     Get.delete(SelfHomeState);

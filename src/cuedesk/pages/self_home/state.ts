@@ -187,13 +187,6 @@ function isNetworkFailure(error: unknown): boolean {
   return error instanceof Exception && /网络请求失败|网络请求超时/.test(error.message);
 }
 
-/** A date-time that reads as January 1 of year 0, shown until the clock's first tick. */
-function yearZero(): Date {
-  const d = new Date(2000, 0, 1, 0, 0, 0, 0);
-  d.setFullYear(0);
-  return d;
-}
-
 /**
  * The self home page's state: the four start-up steps (runtime, update, binding, store and desk)
  * with their status texts and failures, the clock, and the controllers the table home needs.
@@ -203,7 +196,8 @@ export class SelfHomeState extends Controller {
   failed = false;
   readonly networkOk = new Rx(true);
   readonly statusText = new Rx('');
-  readonly clock = new Rx<Date>(yearZero());
+  // The time from the first frame on: a placeholder date would show the guest a day that never was.
+  readonly clock = new Rx<Date>(new Date());
   deviceId = '';
   storeId = 0;
   collId = 0;
