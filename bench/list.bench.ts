@@ -12,21 +12,18 @@ const browser = await launch();
 const terminal: { p95: number; p50: number; mounted: number }[] = [];
 const plain: { p95: number; p50: number }[] = [];
 try {
-  let rowHeight = 0;
+  // Taken in turns, so that a busy spell of a shared machine falls on both sides alike.
   for (let i = 0; i < n; i++) {
     const opened = await openList(browser, sim);
-    rowHeight = opened.rowHeight;
     await throttle(opened.page, 4);
     const got = await drive(opened.page, kList);
     terminal.push({ p95: percentile(got.frames, 95), p50: percentile(got.frames, 50), mounted: got.mounted });
     await opened.page.close();
-  }
-  for (let i = 0; i < n; i++) {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.setContent(plainRows(rowHeight));
+    await page.setContent(plainRows(opened.rowHeight));
     await throttle(page, 4);
-    const got = await drive(page, '#list');
-    plain.push({ p95: percentile(got.frames, 95), p50: percentile(got.frames, 50) });
+    const base = await drive(page, '#list');
+    plain.push({ p95: percentile(base.frames, 95), p50: percentile(base.frames, 50) });
     await page.close();
   }
 } finally {
