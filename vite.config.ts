@@ -52,6 +52,19 @@ function preloadFirstPage(modules: string[]): Plugin {
   };
 }
 
+/** axios's fetch adapter, which the terminal never uses, gives way to the stub beside `timedAdapter`. */
+function withoutAxiosFetchAdapter(): Plugin {
+  const stub = fileURLToPath(new URL('./src/yhttp/no_axios_fetch.ts', import.meta.url));
+  return {
+    name: 'without-axios-fetch-adapter',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== './fetch.js' || !importer) return null;
+      return /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer) ? stub : null;
+    },
+  };
+}
+
 const simTarget = process.env.SIM_URL ?? `http://localhost:${process.env.SIM_PORT ?? 8787}`;
 // Every host the terminal talks to lives under a prefix on the simulator.
 const proxied = ['/api', '/big', '/oauth', '/bind', '/oss', '/__sim'];
@@ -59,6 +72,7 @@ const proxied = ['/api', '/big', '/oauth', '/bind', '/oss', '/__sim'];
 export default defineConfig({
   plugins: [
     react(),
+    withoutAxiosFetchAdapter(),
     preloadFirstPage(['src/cuedesk/pages/self_home/page.tsx', 'src/cuedesk/pages/self_home/table_home.tsx']),
   ],
   resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
