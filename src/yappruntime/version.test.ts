@@ -18,7 +18,8 @@ import {
 let server: Server;
 let origin = '';
 let versionFile: { status: number; body: string } = { status: 200, body: '{}' };
-const packages = new Map<string, { status: number; body: Buffer; length: boolean }>();
+/** `hold`: the second piece waits for it instead of a moment, so the client surely reads two. */
+const packages = new Map<string, { status: number; body: Buffer; length: boolean; hold?: Promise<void> }>();
 let versionHits = 0;
 /** The version file's request is left unanswered. */
 let versionSilent = false;
@@ -41,7 +42,9 @@ beforeAll(async () => {
     res.writeHead(pkg.status, pkg.length ? { 'content-length': pkg.body.length } : {});
     // Two pieces, so progress is called more than once.
     res.write(pkg.body.subarray(0, pkg.body.length >> 1));
-    setTimeout(() => res.end(pkg.body.subarray(pkg.body.length >> 1)), 5);
+    const rest = () => res.end(pkg.body.subarray(pkg.body.length >> 1));
+    if (pkg.hold) void pkg.hold.then(rest);
+    else setTimeout(rest, 5);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -265,15 +268,25 @@ describe('download and install', () => {
     ['no announced length', false, null],
   ])('writes the package with %s', async (_name, length, total) => {
     serve({ stable: { android: '1.9.10' } });
+    let firstHalfRead = () => {};
+    const hold = new Promise<void>((resolve) => {
+      firstHalfRead = resolve;
+    });
     packages.set('/oss/app/yself/1.9.10/yself-1.9.10.apk', {
       status: 200,
       body: apk(2048),
       length,
+      hold,
     });
     const v = service('1.9.9');
     await v.fetch();
     const reports: [number, number | null][] = [];
-    expect(await v.download((r, t) => reports.push([r, t]))).toBe(true);
+    // On a busy machine both pieces could be read at once: the second waits for the first's report.
+    const progress = (r: number, t: number | null) => {
+      reports.push([r, t]);
+      if (r >= 1024) firstHalfRead();
+    };
+    expect(await v.download(progress)).toBe(true);
     expect(reports.length).toBeGreaterThanOrEqual(2);
     expect(reports.at(-1)).toEqual([2048, total]);
     expect((await PlatformFiles.read('/downloads/yself-1.9.10.apk'))?.length).toBe(2048);
