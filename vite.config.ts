@@ -1,6 +1,83 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { build, defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
+
+/** The chunk files that loading `modules` fetches beside the entry: their own and their static imports. */
+function firstPageFiles(chunks: Rolldown.OutputChunk[], modules: string[]): Set<string> {
+  const files = new Set<string>();
+  const visit = (file: string) => {
+    if (files.has(file)) return;
+    files.add(file);
+    const chunk = chunks.find((c) => c.fileName === file);
+    for (const dep of chunk?.imports ?? []) visit(dep);
+  };
+  for (const module of modules) {
+    const first =
+      chunks.find((c) => c.facadeModuleId?.endsWith(module)) ??
+      chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
+    if (!first) throw new Error(`no chunk for ${module}`);
+    visit(first.fileName);
+  }
+  const entry = chunks.find((c) => c.isEntry);
+  if (entry) {
+    files.delete(entry.fileName);
+    for (const dep of entry.imports) files.delete(dep);
+  }
+  return files;
+}
+
+const PLANNING = 'CUEDESK_PLANNING_FIRST_CHUNK';
+
+/**
+ * The first page's modules go out as one chunk instead of the few dozen that the default split
+ * makes of them, each a request and a module to instantiate before ready. Which modules those are
+ * is read from a default build made first: a group picked by import graph would also take what the
+ * barrels re-export and the first page never uses.
+ */
+function oneFirstChunk(modules: string[]): Plugin {
+  return {
+    name: 'one-first-chunk',
+    apply: 'build',
+    async config(config, env) {
+      if (process.env[PLANNING] || config.build?.watch) return;
+      process.env[PLANNING] = '1';
+      let output: Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+      try {
+        output = (await build({
+          mode: env.mode,
+          logLevel: 'silent',
+          build: { write: false, sourcemap: false, manifest: false, emptyOutDir: false },
+        })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+      } finally {
+        delete process.env[PLANNING];
+      }
+      const chunks = (Array.isArray(output) ? output : [output])
+        .flatMap((o) => o.output)
+        .filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+      const files = firstPageFiles(chunks, modules);
+      const ids = new Set(chunks.filter((c) => files.has(c.fileName)).flatMap((c) => c.moduleIds));
+      const entry = chunks.find((c) => c.isEntry);
+      const start = new Set(
+        chunks.filter((c) => c === entry || entry?.imports.includes(c.fileName)).flatMap((c) => c.moduleIds),
+      );
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                includeDependenciesRecursively: false,
+                groups: [
+                  { name: 'start', test: (id: string) => start.has(id) },
+                  { name: 'first', test: (id: string) => ids.has(id) },
+                ],
+              },
+            },
+          },
+        },
+      };
+    },
+  };
+}
 
 /**
  * The chunks of the first page and of what it shows once bound are named in the page itself, with
@@ -16,23 +93,7 @@ function preloadFirstPage(modules: string[]): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const files = new Set<string>();
-        const visit = (file: string) => {
-          if (files.has(file)) return;
-          files.add(file);
-          const chunk = chunks.find((c) => c.fileName === file);
-          for (const dep of chunk?.imports ?? []) visit(dep);
-        };
-        for (const module of modules) {
-          const first = chunks.find((c) => c.facadeModuleId?.endsWith(module));
-          if (!first) throw new Error(`no chunk for ${module}`);
-          visit(first.fileName);
-        }
-        const entry = chunks.find((c) => c.isEntry);
-        if (entry) {
-          files.delete(entry.fileName);
-          for (const dep of entry.imports) files.delete(dep);
-        }
+        const files = firstPageFiles(chunks, modules);
         const sheets = new Set(
           [...files].flatMap((file) => [
             ...(chunks.find((c) => c.fileName === file)?.viteMetadata?.importedCss ?? []),
@@ -65,16 +126,14 @@ function withoutAxiosFetchAdapter(): Plugin {
   };
 }
 
+const FIRST_PAGE = ['src/cuedesk/pages/self_home/page.tsx', 'src/cuedesk/pages/self_home/table_home.tsx'];
+
 const simTarget = process.env.SIM_URL ?? `http://localhost:${process.env.SIM_PORT ?? 8787}`;
 // Every host the terminal talks to lives under a prefix on the simulator.
 const proxied = ['/api', '/big', '/oauth', '/bind', '/oss', '/__sim'];
 
 export default defineConfig({
-  plugins: [
-    react(),
-    withoutAxiosFetchAdapter(),
-    preloadFirstPage(['src/cuedesk/pages/self_home/page.tsx', 'src/cuedesk/pages/self_home/table_home.tsx']),
-  ],
+  plugins: [react(), withoutAxiosFetchAdapter(), oneFirstChunk(FIRST_PAGE), preloadFirstPage(FIRST_PAGE)],
   resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: simTarget, changeOrigin: true }])),

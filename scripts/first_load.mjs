@@ -33,9 +33,13 @@ export function firstLoadFiles(manifest, modules = FIRST_LOAD_MODULES) {
     for (const dep of chunk.imports ?? []) visit(dep);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  // The build merges the first page's modules into one chunk named `first`, which the manifest
+  // keys by that chunk and not by any module in it.
+  const merged = Object.keys(manifest).find((key) => manifest[key].name === 'first' && !manifest[key].src);
   for (const key of modules) {
-    if (!manifest[key]) throw new Error(`${key} is not a chunk of the build`);
-    visit(key);
+    const found = manifest[key] ? key : merged;
+    if (!found) throw new Error(`${key} is not a chunk of the build`);
+    visit(found);
   }
   return [...files].filter((f) => /\.(js|css)$/.test(f)).sort();
 }
