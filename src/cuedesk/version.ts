@@ -1,4 +1,4 @@
-import SemVer from 'semver/classes/semver';
+import { SemVer } from '~/yappruntime';
 import { kVersionText } from './version_text';
 
 export { kVersionText };

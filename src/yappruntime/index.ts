@@ -6,6 +6,7 @@ export {
   type YAndroidPlatformSources,
   YPlatform,
 } from './src/platform';
+export { SemVer } from './src/semver';
 export { StateError } from './src/state_error';
 export {
   type DownloadProgress,

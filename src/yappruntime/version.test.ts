@@ -1,11 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import SemVer from 'semver/classes/semver';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformFiles } from '~/platform';
 import {
   appStoreOfBrand,
   kVersionFileTimeoutMs,
+  SemVer,
   VersionUri,
   YAndroidPlatform,
   type YInstaller,

@@ -1,5 +1,5 @@
-import type SemVer from 'semver/classes/semver';
 import { Nav, type Route, useRx } from '~/platform';
+import type { SemVer } from '~/yappruntime';
 import { unawaited } from '../zone';
 import type { VersionUpdateController } from './version_update';
 import css from './version_update.module.css';

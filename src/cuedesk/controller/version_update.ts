@@ -1,5 +1,4 @@
 import axios from 'axios';
-import SemVer from 'semver/classes/semver';
 import {
   Controller,
   Directories,
@@ -12,7 +11,7 @@ import {
   type Route,
   Rx,
 } from '~/platform';
-import { kVersionFileTimeoutMs } from '~/yappruntime';
+import { kVersionFileTimeoutMs, SemVer } from '~/yappruntime';
 import { isJsonMap, kOssHost } from '~/yextension';
 import { getLogger } from '~/ylogger';
 import { Tips } from '~/yviews';

@@ -1,6 +1,6 @@
-import type SemVer from 'semver/classes/semver';
 import { PackageInstaller, PlatformFiles } from '~/platform';
 import { getLogger } from '~/ylogger';
+import type { SemVer } from './semver';
 import { newIdentity } from './state_error';
 import { versionText } from './version_text';
 

@@ -1,12 +1,12 @@
 import axios from 'axios';
 import axiosRetry from 'axios-retry';
-import SemVer from 'semver/classes/semver';
 import { type FileSink, PackageCheck, PlatformFiles } from '~/platform';
 import { isJsonMap, kOssHost } from '~/yextension';
 import { timedAdapter } from '~/yhttp';
 import { getLogger } from '~/ylogger';
 import { YInstaller } from './installer';
 import { YPlatform } from './platform';
+import { SemVer } from './semver';
 import { newIdentity, StateError } from './state_error';
 import { versionText } from './version_text';
 
