@@ -8,6 +8,7 @@ import {
   useContext,
   useEffect,
 } from 'react';
+import { whenIdle } from './idle';
 import { Notifier, useWatch } from './observable';
 import { OwnerContext } from './registry';
 import { kAppScope, PageScope } from './scope';
@@ -358,8 +359,12 @@ export function NavigatorView() {
         Nav.systemBack();
       }
     };
-    // One guard entry in the browser history: every browser back becomes a system back.
-    history.pushState({ navGuard: true }, '');
+    // One guard entry in the browser history: every browser back becomes a system back. It waits
+    // for an idle moment, as a history write at mount lands in the middle of the start-up.
+    let mounted = true;
+    whenIdle(() => {
+      if (mounted) history.pushState({ navGuard: true }, '');
+    }, 2000);
     const onPop = () => {
       history.pushState({ navGuard: true }, '');
       Nav.systemBack();
@@ -367,6 +372,7 @@ export function NavigatorView() {
     window.addEventListener('keydown', onKey);
     window.addEventListener('popstate', onPop);
     return () => {
+      mounted = false;
       window.removeEventListener('keydown', onKey);
       window.removeEventListener('popstate', onPop);
     };

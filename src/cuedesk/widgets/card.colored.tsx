@@ -31,6 +31,10 @@ export function cardColoredSize(
 
 /** The system insets as CSS reports them (the browser's nearest to gesture insets). */
 function readInsets(): { top: number; bottom: number } {
+  // Without `viewport-fit=cover` the page lies inside the safe area and every inset reads 0: no need
+  // to force a style pass to learn it.
+  const viewport = document.querySelector<HTMLMetaElement>('meta[name="viewport"]')?.content ?? '';
+  if (!/viewport-fit\s*=\s*cover/.test(viewport)) return { top: 0, bottom: 0 };
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
