@@ -32,9 +32,10 @@ const PLANNING = 'CUEDESK_PLANNING_FIRST_CHUNK';
  * The first page's modules go out as one chunk instead of the few dozen that the default split
  * makes of them, each a request and a module to instantiate before ready. Which modules those are
  * is read from a default build made first: a group picked by import graph would also take what the
- * barrels re-export and the first page never uses.
+ * barrels re-export and the first page never uses. The chunks of `apart` keep their own file, so
+ * that a failed fetch of one stays inside the view that needed it.
  */
-function oneFirstChunk(modules: string[]): Plugin {
+function oneFirstChunk(modules: string[], apart: string[]): Plugin {
   return {
     name: 'one-first-chunk',
     apply: 'build',
@@ -55,6 +56,7 @@ function oneFirstChunk(modules: string[]): Plugin {
         .flatMap((o) => o.output)
         .filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
       const files = firstPageFiles(chunks, modules);
+      for (const c of chunks) if (apart.some((m) => c.facadeModuleId?.endsWith(m))) files.delete(c.fileName);
       const ids = new Set(chunks.filter((c) => files.has(c.fileName)).flatMap((c) => c.moduleIds));
       const entry = chunks.find((c) => c.isEntry);
       const start = new Set(
@@ -126,14 +128,20 @@ function withoutAxiosFetchAdapter(): Plugin {
   };
 }
 
-const FIRST_PAGE = ['src/cuedesk/pages/self_home/page.tsx', 'src/cuedesk/pages/self_home/table_home.tsx'];
+const TABLE_HOME = 'src/cuedesk/pages/self_home/table_home.tsx';
+const FIRST_PAGE = ['src/cuedesk/pages/self_home/page.tsx', TABLE_HOME];
 
 const simTarget = process.env.SIM_URL ?? `http://localhost:${process.env.SIM_PORT ?? 8787}`;
 // Every host the terminal talks to lives under a prefix on the simulator.
 const proxied = ['/api', '/big', '/oauth', '/bind', '/oss', '/__sim'];
 
 export default defineConfig({
-  plugins: [react(), withoutAxiosFetchAdapter(), oneFirstChunk(FIRST_PAGE), preloadFirstPage(FIRST_PAGE)],
+  plugins: [
+    react(),
+    withoutAxiosFetchAdapter(),
+    oneFirstChunk(FIRST_PAGE, [TABLE_HOME]),
+    preloadFirstPage(FIRST_PAGE),
+  ],
   resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: simTarget, changeOrigin: true }])),
