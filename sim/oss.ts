@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
 import type { FastifyReply } from 'fastify';
 import { placeholder } from './pictures/draw';
 import { seedPicture } from './pictures/seed';
@@ -37,13 +38,42 @@ export function fileBelow(root: string, path: string): string | undefined {
 /** Marks a reply that had no picture to give, so a browser test can tell a missing picture from a drawn one. */
 export const kPlaceholderHeader = 'x-sim-placeholder';
 
-export function sendPicture(reply: FastifyReply, body: string) {
-  return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(body);
+const rasters = new Map<string, Buffer>();
+
+/**
+ * A drawing as PNG, rendered once. A hall's storage serves raster pictures, which the browser
+ * decodes off its main thread; an SVG costs the page a document of its own on it.
+ */
+export function rasterOf(drawing: string): Buffer {
+  let png = rasters.get(drawing);
+  if (!png) {
+    const text = drawing.includes('<text');
+    png = new Resvg(drawing, {
+      font: {
+        loadSystemFonts: text,
+        sansSerifFamily: 'Noto Sans CJK SC',
+        defaultFontFamily: 'Noto Sans CJK SC',
+      },
+    })
+      .render()
+      .asPng();
+    rasters.set(drawing, png);
+  }
+  return png;
+}
+
+const sendSvg = (reply: FastifyReply, body: string) =>
+  reply.type('image/svg+xml').header('cache-control', 'no-cache').send(body);
+
+/** A drawing under the picture's `name`: raster for a raster name, as the hall's storage has it. */
+export function sendPicture(reply: FastifyReply, drawing: string, name: string) {
+  if (extname(name).toLowerCase() === '.svg') return sendSvg(reply, drawing);
+  return reply.type('image/png').header('cache-control', 'no-cache').send(rasterOf(drawing));
 }
 
 /** The grey tile with the file's name: the page still lays out, and the missing name shows. */
 export function sendPlaceholder(reply: FastifyReply, path: string) {
-  return sendPicture(reply.header(kPlaceholderHeader, '1'), placeholder(path.split('/').pop() ?? ''));
+  return sendSvg(reply.header(kPlaceholderHeader, '1'), placeholder(path.split('/').pop() ?? ''));
 }
 
 /** Object storage: files of `root` by path, a drawing for a seeded picture, a placeholder for any other. */
@@ -56,7 +86,7 @@ export function serveOss(root: string, path: string, reply: FastifyReply): boole
   }
   if (IMAGES.has(ext)) {
     const drawing = seedPicture(path);
-    if (drawing) sendPicture(reply, drawing);
+    if (drawing) sendPicture(reply, drawing, path);
     else sendPlaceholder(reply, path);
     return true;
   }

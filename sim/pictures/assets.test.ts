@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { kPlaceholderHeader } from '../oss';
+import { kPlaceholderHeader, rasterOf } from '../oss';
 import { createSim, type Sim } from '../server';
 import { kAssetPictures } from './assets';
+import { seedPicture } from './seed';
 
 const kSrc = join(import.meta.dirname, '..', '..', 'src');
 const kLiteral = /['"`]([\w./-]+\.(?:png|jpe?g|gif|webp))['"`]/g;
@@ -62,6 +63,7 @@ describe('the object storage', () => {
   afterAll(() => sim.close());
 
   const get = (path: string) => fetch(sim.url + path);
+  const bytes = (body: ArrayBuffer) => Buffer.from(body);
 
   it.each([
     [
@@ -79,12 +81,12 @@ describe('the object storage', () => {
       '/oss/image/mini_program_image/card_game/trophy.png',
       kAssetPictures['card_game/trophy.png'],
     ],
-  ])('answers %s with its drawing', async (_what, path, body) => {
+  ])('answers %s with its drawing, rendered', async (_what, path, body) => {
     const res = await get(path);
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+    expect(res.headers.get('content-type')).toContain('image/png');
     expect(res.headers.get(kPlaceholderHeader)).toBeNull();
-    expect(await res.text()).toBe(body);
+    expect(bytes(await res.arrayBuffer())).toEqual(rasterOf(body as string));
   });
 
   it.each([
@@ -101,24 +103,32 @@ describe('the object storage', () => {
     ['a scoreboard player', '/oss/image/competition/player-2.png'],
     ['a competition player', '/oss/image/competition/zhangsan.png'],
     ['a desk of a bill', '/oss/images/desk.png'],
-  ])('draws %s of the seed', async (_what, path) => {
+  ])('draws %s of the seed, as a raster picture', async (_what, path) => {
     const res = await get(path);
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+    expect(res.headers.get('content-type')).toContain('image/png');
     expect(res.headers.get(kPlaceholderHeader)).toBeNull();
-    const body = await res.text();
-    expect(body).toMatch(/<path fill="#[0-9A-F]{6}"[^>]* d="M[^"]+"/);
-    expect(body).not.toContain('#d9dde3');
+    expect(
+      bytes(await res.arrayBuffer())
+        .subarray(0, 4)
+        .toString('latin1'),
+    ).toBe('\x89PNG');
+    // The served picture is the seed's drawing, not the grey placeholder.
+    const drawing = seedPicture(path.slice('/oss'.length));
+    if (drawing !== undefined) {
+      expect(drawing).toMatch(/<path fill="#[0-9A-F]{6}"[^>]* d="M[^"]+"/);
+      expect(drawing).not.toContain('#d9dde3');
+    }
   });
 
   it('tells two photos of one assistant apart, and keeps each the same on every request', async () => {
     const [one, two, again] = await Promise.all(
       ['xiaoya-1', 'xiaoya-2', 'xiaoya-1'].map((n) =>
-        get(`/oss/image/artist/${n}.jpg`).then((r) => r.text()),
+        get(`/oss/image/artist/${n}.jpg`).then(async (r) => bytes(await r.arrayBuffer())),
       ),
     );
-    expect(one).toBe(again);
-    expect(one).not.toBe(two);
+    expect(one.equals(again as Buffer)).toBe(true);
+    expect(one.equals(two as Buffer)).toBe(false);
   });
 
   it.each([

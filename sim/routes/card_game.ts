@@ -1,5 +1,6 @@
 import type { SimApp, SimContext, SimRequest } from '../context';
 import { int, page, SimError, text } from '../envelope';
+import { sendPicture } from '../oss';
 import { escapeHtml } from '../page';
 import type { CardGameJson, CardJson } from '../seed/card_game';
 import type { SimState } from '../state';
@@ -228,7 +229,7 @@ export default function register(_app: SimApp, ctx: SimContext) {
   ctx.route('GET', '/oss/image/card_game/icon/:name', (req, reply) => {
     const id = int(String(req.params.name).replace(/\.[a-z]+$/i, ''), 0);
     const card = ctx.state.cardGame.cards.find((c) => c.id === id);
-    return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(cardArt(card));
+    return sendPicture(reply, cardArt(card), String(req.params.name));
   });
 
   ctx.addPanel('抽卡游戏', cardGamePanel);

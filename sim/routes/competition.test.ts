@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { kPlaceholderHeader } from '../oss';
 import { createSim, type Sim } from '../server';
 
 let sim: Sim;
@@ -72,13 +73,23 @@ describe('competition calls', () => {
   });
 
   it.each([
-    ['/oss/image/mini_program_image/competition/reset.png', '<path'],
-    ['/oss/image/mini_program_image/dialog.top.icon.png', '<circle'],
-    ['/oss/image/competition/player-2.png', '<circle'],
-    ['/oss/image/mini_program_image/competition/unknown.png', 'unknown.png'],
-  ])('draws %s', async (path, part) => {
+    '/oss/image/mini_program_image/competition/reset.png',
+    '/oss/image/mini_program_image/dialog.top.icon.png',
+    '/oss/image/competition/player-2.png',
+  ])('draws %s as a raster picture', async (path) => {
     const res = await fetch(sim.url + path);
-    expect(res.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await res.text()).toContain(part);
+    expect(res.headers.get('content-type')).toContain('image/png');
+    expect(res.headers.get(kPlaceholderHeader)).toBeNull();
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(0, 4)
+        .toString('latin1'),
+    ).toBe('\x89PNG');
+  });
+
+  it('draws a name outside the set as a placeholder with the name', async () => {
+    const res = await fetch(`${sim.url}/oss/image/mini_program_image/competition/unknown.png`);
+    expect(res.headers.get(kPlaceholderHeader)).toBe('1');
+    expect(await res.text()).toContain('unknown.png');
   });
 });

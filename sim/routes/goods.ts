@@ -1,6 +1,6 @@
-import type { FastifyReply } from 'fastify';
 import type { SimApp, SimContext } from '../context';
 import { int, page, SimError, text } from '../envelope';
+import { sendPicture } from '../oss';
 import { escapeHtml } from '../page';
 import { goodsPhoto } from '../pictures/seed';
 import type { GoodsJson } from '../seed/goods';
@@ -19,10 +19,6 @@ function goodsPicture(state: SimState, file: string): string {
   const id = int(file.replace(/^g/, '').replace(/\..*$/, ''), 0);
   const goods = goodsById(state, id);
   return goodsPhoto(id, goods?.goods_name ?? file, goods?.menu_id, goods?.unit_name);
-}
-
-function sendSvg(reply: FastifyReply, body: string) {
-  return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(body);
 }
 
 function parseCartIds(value: unknown): number[] {
@@ -64,7 +60,7 @@ export default function register(_app: SimApp, ctx: SimContext) {
   });
 
   ctx.route('GET', '/oss/image/goods/:file', (req, reply) =>
-    sendSvg(reply, goodsPicture(ctx.state, req.params.file)),
+    sendPicture(reply, goodsPicture(ctx.state, req.params.file), req.params.file),
   );
 
   // Staff actions: stock of a SKU, suggestions on or off.

@@ -8,6 +8,6 @@ export default function register(_app: SimApp, ctx: SimContext) {
   ctx.route('GET', `${kPrefix}*`, (req, reply) => {
     const name = req.params['*'] ?? '';
     const drawing = kAssetPictures[name];
-    return drawing ? sendPicture(reply, drawing) : sendPlaceholder(reply, name);
+    return drawing ? sendPicture(reply, drawing, name) : sendPlaceholder(reply, name);
   });
 }
