@@ -161,6 +161,8 @@ function Picture({
       alt={alt}
       data-address={address}
       draggable={false}
+      // Decoded away from the main thread: rows that come into view mid-scroll do not wait on it.
+      decoding="async"
       onError={() => setBrokenSrc(got.src)}
       style={{ ...box, objectFit: fit, display: 'block' }}
     />
