@@ -13,8 +13,11 @@ export function WEvaluteSign({ text }: { text: string }) {
   );
 }
 
-/** One evaluation: avatar, name, time, labels and the comment. */
-export function WEvaluateItem({ evaluate }: { evaluate: MArtistEvaluate }) {
+/**
+ * One evaluation: avatar, name, time, labels and the comment. In a list (`row`) it also carries the
+ * row's spacing and, but for the last row, the line below it, so a row is one element fewer.
+ */
+export function WEvaluateItem({ evaluate, row }: { evaluate: MArtistEvaluate; row?: 'divided' | 'last' }) {
   const { s, mobile } = useArtistScreen();
   const labels = MArtistEvaluate.labelNames(evaluate);
   const avatar = mobile ? 48 : s(110);
@@ -22,7 +25,7 @@ export function WEvaluateItem({ evaluate }: { evaluate: MArtistEvaluate }) {
   return (
     <div
       data-testid="evaluate-item"
-      className={`${css.item} ${mobile ? css.mobile : ''}`}
+      className={`${css.item} ${mobile ? css.mobile : ''} ${row ? css.row : ''} ${row === 'divided' ? css.divided : ''}`}
       style={{ '--f': s(1) } as CSSProperties}
     >
       <div className={css.head}>

@@ -8,7 +8,7 @@ import { WEvaluateItem, WMobileAppBar, WSelfAppBar } from '../../widget';
 /** Every evaluation of an assistant, 15 a page; uses the detail page's controller. */
 export function WEvalutePage({ artistId }: { artistId: number }) {
   const texts = useYArtistLocalizations();
-  const { mobile, s } = useArtistScreen();
+  const { mobile } = useArtistScreen();
 
   useEffect(() => {
     void YArtistEvaluate.it.getArtistEvaluateList(artistId);
@@ -27,14 +27,7 @@ export function WEvalutePage({ artistId }: { artistId: number }) {
         <YListViewBuilder
           type={YArtistEvaluate}
           itemBuilder={(c, i) => (
-            <div
-              style={{
-                padding: `${s(24)}px 0`,
-                borderBottom: i < c.items.length - 1 ? '1px solid rgba(0, 0, 0, 0.08)' : undefined,
-              }}
-            >
-              <WEvaluateItem evaluate={c.items[i]} />
-            </div>
+            <WEvaluateItem evaluate={c.items[i]} row={i < c.items.length - 1 ? 'divided' : 'last'} />
           )}
           // Not announced: a pull keeps the rows and its header until the new first page is in.
           onRefresh={(c) => c.getArtistEvaluateList(artistId, { notify: false })}
