@@ -36,12 +36,10 @@ export function WEvaluateItem({ evaluate, row }: { evaluate: MArtistEvaluate; ro
           shape={{ type: 'circle' }}
         />
         <div className={css.column}>
-          <div className={css.line}>
-            <span data-testid="evaluate-name" className={css.name}>
-              {MArtistEvaluate.displayName(evaluate)}
-            </span>
-            <span className={css.time}>{evaluate.createTime}</span>
-          </div>
+          <span data-testid="evaluate-name" className={css.name}>
+            {MArtistEvaluate.displayName(evaluate)}
+          </span>
+          <span className={css.time}>{evaluate.createTime}</span>
           {labels.length > 0 && (
             <div data-testid="evaluate-signs" className={css.signs}>
               {labels.map((label, i) => (
