@@ -52,37 +52,8 @@ describe('WImage', () => {
     expect(screen.getByTestId('wimage-placeholder')).toBeTruthy();
   });
 
-  it.each([
-    // No scroll since: the list is at rest.
-    ['comes to rest', () => new Promise((resolve) => setTimeout(resolve, 200))],
-    // 50 pixels a second, still scrolling.
-    ['slows down', async (speed: ScrollSpeed) => speed.scrolled(49, performance.now())],
-  ] as const)(
-    'waits with its picture while its list is flung, and loads it once the list %s',
-    async (_name, slow) => {
-      cache.serve('/oss/image/a.png');
-      const speed = new ScrollSpeed();
-      speed.setLimit(1000);
-      const now = performance.now();
-      speed.scrolled(0, now - 16);
-      // 3,000 pixels a second.
-      speed.scrolled(48, now);
-      render(
-        <ScrollSpeedContext.Provider value={speed}>
-          <WImage url="/oss/image/a.png" width={48} height={48} />
-        </ScrollSpeedContext.Provider>,
-      );
-      await flush();
-      expect(screen.getByTestId('wimage-loading')).toBeTruthy();
-      expect(cache.calls).toEqual([]);
-      await act(() => slow(speed));
-      await flush();
-      expect(document.querySelector('img')!.src).toMatch(/^blob:/);
-      expect(cache.calls).toHaveLength(1);
-    },
-  );
-
-  it('keeps its picture waiting through a late frame of a fling', async () => {
+  /** A picture drawn in a list flung at 3,000 pixels a second. */
+  async function pictureInFling() {
     cache.serve('/oss/image/a.png');
     const speed = new ScrollSpeed();
     speed.setLimit(1000);
@@ -95,6 +66,29 @@ describe('WImage', () => {
       </ScrollSpeedContext.Provider>,
     );
     await flush();
+    return { speed, now };
+  }
+
+  it.each([
+    // No scroll since: the list is at rest.
+    ['comes to rest', () => new Promise((resolve) => setTimeout(resolve, 200))],
+    // 50 pixels a second, still scrolling.
+    ['slows down', async (speed: ScrollSpeed) => speed.scrolled(49, performance.now())],
+  ] as const)(
+    'waits with its picture while its list is flung, and loads it once the list %s',
+    async (_name, slow) => {
+      const { speed } = await pictureInFling();
+      expect(screen.getByTestId('wimage-loading')).toBeTruthy();
+      expect(cache.calls).toEqual([]);
+      await act(() => slow(speed));
+      await flush();
+      expect(document.querySelector('img')!.src).toMatch(/^blob:/);
+      expect(cache.calls).toHaveLength(1);
+    },
+  );
+
+  it('keeps its picture waiting through a late frame of a fling', async () => {
+    const { speed, now } = await pictureInFling();
     // The next scroll event comes 150 ms late, 450 pixels on: 3,000 pixels a second still.
     await act(async () => speed.scrolled(498, now + 150));
     await flush();
