@@ -1,4 +1,5 @@
 import log from 'loglevel';
+import { whenIdle } from '../idle';
 import { MissingPluginException, PlatformException } from './errors';
 
 /** The arguments map of the standard method codec: texts, flags and integers. */
@@ -289,9 +290,7 @@ function withReports(board: SimulatedBoard): SimulatedBoard {
       early = undefined;
       for (const report of waiting) post(report);
     };
-    const host = window as { requestIdleCallback?: (run: () => void, o?: { timeout: number }) => number };
-    if (host.requestIdleCallback) host.requestIdleCallback(flush, { timeout: 3000 });
-    else setTimeout(flush, 0);
+    whenIdle(flush, 3000);
     board.onCall((call, b) => {
       const report = { call, state: b.state() };
       if (early) early.push(report);
