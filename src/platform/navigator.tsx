@@ -8,7 +8,6 @@ import {
   useContext,
   useEffect,
 } from 'react';
-import { whenIdle } from './idle';
 import { Notifier, useWatch } from './observable';
 import { OwnerContext } from './registry';
 import { kAppScope, PageScope } from './scope';
@@ -359,12 +358,9 @@ export function NavigatorView() {
         Nav.systemBack();
       }
     };
-    // One guard entry in the browser history: every browser back becomes a system back. It waits
-    // for an idle moment, as a history write at mount lands in the middle of the start-up.
-    let mounted = true;
-    whenIdle(() => {
-      if (mounted) history.pushState({ navGuard: true }, '');
-    }, 2000);
+    // One guard entry in the browser history: every browser back becomes a system back. Written at
+    // once, though it lands in the start-up: a back pressed before it would leave the terminal.
+    history.pushState({ navGuard: true }, '');
     const onPop = () => {
       history.pushState({ navGuard: true }, '');
       Nav.systemBack();
@@ -372,7 +368,6 @@ export function NavigatorView() {
     window.addEventListener('keydown', onKey);
     window.addEventListener('popstate', onPop);
     return () => {
-      mounted = false;
       window.removeEventListener('keydown', onKey);
       window.removeEventListener('popstate', onPop);
     };
