@@ -128,6 +128,37 @@ function withoutAxiosFetchAdapter(): Plugin {
   };
 }
 
+/**
+ * The first page's chunks ask V8 to compile every function as the script streams in, on a background
+ * thread: a cold start otherwise compiles each function lazily on the main thread at its first call.
+ */
+function compileFirstPageEagerly(modules: string[]): Plugin {
+  return {
+    name: 'compile-first-page-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const files = firstPageFiles(chunks, modules);
+        for (const file of [entry?.fileName, ...(entry?.imports ?? [])]) if (file) files.add(file);
+        for (const chunk of chunks) {
+          if (!files.has(chunk.fileName)) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // The map is an asset of its own by now: its lines move down by one too.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
+        }
+      },
+    },
+  };
+}
+
 const TABLE_HOME = 'src/cuedesk/pages/self_home/table_home.tsx';
 const FIRST_PAGE = ['src/cuedesk/pages/self_home/page.tsx', TABLE_HOME];
 
@@ -141,6 +172,7 @@ export default defineConfig({
     withoutAxiosFetchAdapter(),
     oneFirstChunk(FIRST_PAGE, [TABLE_HOME]),
     preloadFirstPage(FIRST_PAGE),
+    compileFirstPageEagerly(FIRST_PAGE),
   ],
   resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
