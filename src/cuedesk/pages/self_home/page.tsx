@@ -1,15 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  AppProcess,
-  Get,
-  type PageScope,
-  useController,
-  useCovered,
-  useRx,
-  useScope,
-  useTryFind,
-  useWatch,
-} from '~/platform';
+import { AppProcess, Get, type PageScope, useController, useCovered, useRx, useScope } from '~/platform';
 import { TimeOnDateTime } from '~/yextension';
 import { ERestfulStatus, kText, kTheme, SysOutTap, WLoadingStatus, WMultiTap } from '~/yviews';
 import connectError from '../../assets/connect_error.png';
@@ -20,8 +10,18 @@ import { kModules } from '../../modules';
 import { YMediaQuery } from '../../utils';
 import { reportError, unawaited } from '../../zone';
 import { showBindDialog } from './bind_dialog';
+import { useFrameWatch } from './frame_watch';
 import css from './page.module.css';
-import { SelfHomeState, setBigScreen, setBindDialog, type TableHomeInputs } from './state';
+import {
+  kStatusBinding,
+  kStatusRuntime,
+  kStatusStore,
+  kStatusUpdate,
+  SelfHomeState,
+  setBigScreen,
+  setBindDialog,
+  type TableHomeInputs,
+} from './state';
 
 setBindDialog(showBindDialog);
 
@@ -83,8 +83,10 @@ function FitText({ text, size, className }: { text: string; size: number; classN
 }
 
 function StoreTitle() {
-  const store = useTryFind(YStore);
-  useWatch(store?.store);
+  // Not watching the registry: the page redraws once its controllers are registered, and every
+  // controller the chain registers after that would redraw the title for nothing.
+  const store = Get.tryFind(YStore);
+  useFrameWatch(store?.store);
   let text = '沃岚点单';
   if (store && store.status === ERestfulStatus.loaded) {
     const s = store.store.value;
@@ -121,8 +123,13 @@ function AppBar({ state }: { state: SelfHomeState }) {
   );
 }
 
+// The steps' own texts, each followed at once by the step's request. The texts of a download and a
+// failure are drawn as they come.
+const kStepTexts = new Set([kStatusRuntime, kStatusUpdate, kStatusBinding, kStatusStore]);
+
 function StatusView({ state }: { state: SelfHomeState }) {
-  const text = useRx(state.statusText);
+  useFrameWatch(state.statusText, () => !kStepTexts.has(state.statusText.value));
+  const text = state.statusText.value;
   if (!state.failed) return <WLoadingStatus text={text} />;
   return (
     <WLoadingStatus
