@@ -17,7 +17,9 @@ export function useLazyModule<T>(
   // biome-ignore lint/correctness/useExhaustiveDependencies: a retry is a new attempt
   useEffect(() => {
     if (entry.loaded !== undefined) {
-      setState({ module: entry.loaded, error: undefined });
+      // The same state when the first draw had the module already: the view is not drawn again.
+      const module = entry.loaded;
+      setState((s) => (s.module === module && s.error === undefined ? s : { module, error: undefined }));
       return;
     }
     // A load that failed already waits for the retry.
