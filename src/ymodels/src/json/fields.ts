@@ -72,8 +72,10 @@ class LazyField<T> implements Field<T> {
   }
 }
 
-// Thrown by the plain readers; made once, since a throw there only sends the read on to zod.
-const kUnread = new Error('unread');
+// Thrown by the plain readers; one for all, since a throw there only sends the read on to zod. Made
+// at the first throw, not as the script loads: an error made then has the whole script on its stack,
+// which a browser that records stacks for a debugging client parses again to place it.
+let kUnread: Error | undefined;
 let plainReaders = true;
 /** With false, every model reads through zod alone: what the plain readers are checked against. */
 export function setPlainReaders(on: boolean): void {
@@ -82,6 +84,7 @@ export function setPlainReaders(on: boolean): void {
 
 /** Ends a plain reading that the schema would fail. */
 export function unread(): never {
+  kUnread ??= new Error('unread');
   throw kUnread;
 }
 
