@@ -186,6 +186,29 @@ function reactMarkersWithoutStacks(): Plugin {
   };
 }
 
+/**
+ * loglevel looks in document.cookie for a level kept there as each logger is made; the terminal
+ * keeps none there (it sets its levels without persisting them, and reads kept ones from
+ * localStorage). A cookie read while the first-load script loads costs what one of react-dom's
+ * errors did, the browser placing the read on the script's stack for a debugging client, so that
+ * look finds nothing.
+ */
+function loglevelWithoutCookies(): Plugin {
+  const read = 'var cookie = window.document.cookie;';
+  return {
+    name: 'loglevel-without-cookies',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]loglevel[\\/]lib[\\/]loglevel\.js$/.test(id)) return null;
+      if (!code.includes(read)) {
+        this.warn('loglevel reads its cookie in another way now: it was left as it is');
+        return null;
+      }
+      return { code: code.replace(read, "var cookie = '';"), map: null };
+    },
+  };
+}
+
 const TABLE_HOME = 'src/cuedesk/pages/self_home/table_home.tsx';
 const FIRST_PAGE = ['src/cuedesk/pages/self_home/page.tsx', TABLE_HOME];
 
@@ -197,6 +220,7 @@ export default defineConfig({
   plugins: [
     react(),
     reactMarkersWithoutStacks(),
+    loglevelWithoutCookies(),
     withoutAxiosFetchAdapter(),
     oneFirstChunk(FIRST_PAGE, [TABLE_HOME]),
     preloadFirstPage(FIRST_PAGE),
