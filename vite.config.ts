@@ -166,7 +166,7 @@ function compileFirstPageEagerly(modules: string[]): Plugin {
  * once more to place it: some 100 ms of the main thread at CPU 4x. Made without a stack, they are the
  * same markers.
  */
-function reactMarkersWithoutStacks(): Plugin {
+export function reactMarkersWithoutStacks(): Plugin {
   const marker =
     /\b(HydrationMismatchException|SuspenseException|SuspenseyCommitException|SuspenseActionException|SelectiveHydrationException) = Error\((formatProdErrorMessage\(\d+\))\)/g;
   return {
@@ -193,7 +193,7 @@ function reactMarkersWithoutStacks(): Plugin {
  * errors did, the browser placing the read on the script's stack for a debugging client, so that
  * look finds nothing.
  */
-function loglevelWithoutCookies(): Plugin {
+export function loglevelWithoutCookies(): Plugin {
   const read = 'var cookie = window.document.cookie;';
   return {
     name: 'loglevel-without-cookies',
