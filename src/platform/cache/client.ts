@@ -11,10 +11,12 @@ import type {
   CacheStatus,
   WireError,
 } from './protocol';
+import { type Showing, ShownFiles } from './shown';
 import { timed } from './timed';
 
 export { kFetchCallTimeoutMs, kIndexUpdateDelayMs, kLocalCallTimeoutMs } from './page';
 export type { CacheBackend } from './protocol';
+export type { Showing } from './shown';
 
 /** A file of the cache, ready for an image or video element. */
 export interface CachedFile {
@@ -132,6 +134,9 @@ function absolute(url: string): string {
   }
 }
 
+const newShown = () => new ShownFiles((url) => DownloadCache.getFile(url));
+let shown = newShown();
+
 function fileOf(reply: BlobReply): CachedFile {
   const src = URL.createObjectURL(reply.blob);
   let released = false;
@@ -177,14 +182,29 @@ export const DownloadCache = {
       if (!(e instanceof CacheUnavailableError)) throw e;
     }
   },
+  /**
+   * The file of `url` for a view to show, shared with the other views that show it; its `src` is
+   * there at once when the page holds the file already (shown now or lately). `release` when done.
+   */
+  show(url: string): Showing {
+    return shown.show(url);
+  },
+  /** The object URL of `url` when the page holds its file for its views; no call of the cache. */
+  shown(url: string): string | undefined {
+    return shown.src(url);
+  },
   async removeFile(url: string): Promise<void> {
+    shown.drop(url);
     await timed(current().remove(absolute(url)), kLocalCallTimeoutMs, 'cache remove');
   },
   async emptyCache(): Promise<void> {
+    shown.dropAll();
     await timed(current().clear(), kLocalCallTimeoutMs, 'cache clear');
   },
   /** Replaces the storage side (tests); undefined goes back to the default. */
   setBackend(next: CacheBackend | undefined): void {
     backend = next;
+    shown.dropAll();
+    shown = newShown();
   },
 };

@@ -1,4 +1,4 @@
-export { type CacheBackend, type CachedFile, DownloadCache, NoCacheBackend } from './client';
+export { type CacheBackend, type CachedFile, DownloadCache, NoCacheBackend, type Showing } from './client';
 export { CacheUnavailableError, DownloadError } from './errors';
 export { FakeCacheBackend } from './fake';
 export type { BlobReply } from './protocol';

@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadCache } from './client';
 import { FakeCacheBackend } from './fake';
+import { kShownLingerMs } from './shown';
 import { type CachedSrc, useCachedSrc } from './use.cached';
 
 let cache: FakeCacheBackend;
@@ -27,20 +28,42 @@ describe('useCachedSrc', () => {
     expect(seen.map((s) => s.state)).toEqual(['loading', 'ready']);
   });
 
-  it('an address asked again after another never shows the file released with the first', async () => {
-    cache.serve('http://h/a.png').serve('http://h/b.png');
+  it('draws a file it showed lately in the first render, without asking the cache again', async () => {
+    cache.serve('http://h/a.png');
     const seen: CachedSrc[] = [];
     const view = render(<Probe url="http://h/a.png" seen={seen} />);
     await flush();
     const first = seen.at(-1) as Extract<CachedSrc, { state: 'ready' }>;
-    cache.hold();
-    view.rerender(<Probe url="http://h/b.png" seen={seen} />);
-    view.rerender(<Probe url="http://h/a.png" seen={seen} />);
-    expect(seen.at(-1)?.state).toBe('loading');
-    cache.release();
+    view.unmount();
+    seen.length = 0;
+    render(<Probe url="http://h/a.png" seen={seen} />);
     await flush();
-    const last = seen.at(-1) as Extract<CachedSrc, { state: 'ready' }>;
-    expect(last.state).toBe('ready');
-    expect(last.src).not.toBe(first.src);
+    expect(seen).toEqual([first]);
+    expect(cache.calls).toHaveLength(1);
+  });
+
+  it('an address asked again after its file was let go never shows the released file', async () => {
+    vi.useFakeTimers();
+    try {
+      cache.serve('http://h/a.png').serve('http://h/b.png');
+      const seen: CachedSrc[] = [];
+      const view = render(<Probe url="http://h/a.png" seen={seen} />);
+      await flush();
+      const first = seen.at(-1) as Extract<CachedSrc, { state: 'ready' }>;
+      view.rerender(<Probe url="http://h/b.png" seen={seen} />);
+      await act(() => vi.advanceTimersByTimeAsync(kShownLingerMs));
+      // Another picture's coming lets the old file go.
+      render(<Probe url="http://h/b.png" seen={[]} />);
+      cache.hold();
+      view.rerender(<Probe url="http://h/a.png" seen={seen} />);
+      expect(seen.at(-1)?.state).toBe('loading');
+      cache.release();
+      await flush();
+      const last = seen.at(-1) as Extract<CachedSrc, { state: 'ready' }>;
+      expect(last.state).toBe('ready');
+      expect(last.src).not.toBe(first.src);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

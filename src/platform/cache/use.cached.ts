@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { type CachedFile, DownloadCache } from './client';
+import { DownloadCache } from './client';
 import { DownloadError } from './errors';
 
 export type CachedSrc =
@@ -10,7 +10,9 @@ export type CachedSrc =
   | { state: 'failed'; error: Error };
 
 type Held = { url: string; value: CachedSrc };
-const kNone: Held = { url: '', value: { state: 'empty' } };
+const kEmpty: CachedSrc = { state: 'empty' };
+const kLoading: CachedSrc = { state: 'loading' };
+const kNone: Held = { url: '', value: kEmpty };
 
 /** The address to draw `url` from: the cached file, fetched first when missing. */
 export function useCachedSrc(url: string): CachedSrc {
@@ -19,30 +21,33 @@ export function useCachedSrc(url: string): CachedSrc {
   useEffect(() => {
     if (!url) return;
     let live = true;
-    let file: CachedFile | undefined;
-    // Until this address answers, the render reads "loading" from the address alone: a redraw to say
-    // so would cost every new row one more render.
-    DownloadCache.getFile(url).then(
-      (f) => {
-        if (!live) return f.release();
-        file = f;
-        setHeld({ url, value: { state: 'ready', src: f.src, cached: true } });
-      },
-      (error: Error) => {
-        if (!live) return;
-        // The host said no: a second try from the element would fail the same way.
-        if (error instanceof DownloadError) setHeld({ url, value: { state: 'failed', error } });
-        else setHeld({ url, value: { state: 'ready', src: url, cached: false } });
-      },
-    );
+    const showing = DownloadCache.show(url);
+    // A file the page holds already was drawn by the render itself; otherwise, until this address
+    // answers, the render reads "loading" from the address alone: a redraw to say so would cost every
+    // new row one more render.
+    if (showing.src === undefined) {
+      showing.ready().then(
+        (src) => {
+          if (live) setHeld({ url, value: { state: 'ready', src, cached: true } });
+        },
+        (error: Error) => {
+          if (!live) return;
+          // The host said no: a second try from the element would fail the same way.
+          if (error instanceof DownloadError) setHeld({ url, value: { state: 'failed', error } });
+          else setHeld({ url, value: { state: 'ready', src: url, cached: false } });
+        },
+      );
+    }
     return () => {
       live = false;
-      file?.release();
-      // The same address asked again later must not find this run's released file.
+      showing.release();
+      // The same address asked again later must not find a file that may be released by then.
       setHeld((h) => (h.url === url ? kNone : h));
     };
   }, [url]);
 
-  if (!url) return { state: 'empty' };
-  return held.url === url ? held.value : { state: 'loading' };
+  if (!url) return kEmpty;
+  if (held.url === url) return held.value;
+  const src = DownloadCache.shown(url);
+  return src === undefined ? kLoading : { state: 'ready', src, cached: true };
 }
