@@ -66,8 +66,7 @@ describe('WCardItem', () => {
 
   it('shows an empty circular head image without a mould', () => {
     render(<WCardItem card={MVipCard.fromJson(cardJson({ card_mould: null }))} />);
-    expect(screen.getByTestId('wimage-clip').style.borderRadius).toBe('50%');
-    expect(screen.getByTestId('wimage-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('wimage-placeholder').className).toMatch(/circle/);
   });
 
   it('differs as a list entry only by the detail text, the chevron and the balance size', () => {

@@ -1,9 +1,9 @@
 import { type CSSProperties, createContext, useContext, useEffect, useState } from 'react';
 import { useCachedSrc } from '~/platform/cache';
 
-import { Icon } from './icons';
 import { getFixedOssImage } from './oss';
 import { type CornerRadii, radiusCss, shapeCss, type WShape } from './style';
+import css from './WImage.module.css';
 
 /** No scroll event for this long: the list is at rest. */
 const kRestMs = 100;
@@ -79,15 +79,18 @@ export class ScrollSpeed {
 
 export const ScrollSpeedContext = createContext<ScrollSpeed | null>(null);
 
-/** True while a picture made now should wait: its list is being flung. Decided once, when made. */
-export function useDeferredWhileFlung(): boolean {
+/**
+ * True while a picture made now should wait: its list is being flung. Decided once, when made; a view
+ * with nothing to fetch (`wanted` false) never waits.
+ */
+export function useDeferredWhileFlung(wanted = true): boolean {
   const speed = useContext(ScrollSpeedContext);
-  const [deferred, setDeferred] = useState(() => speed?.fast() ?? false);
+  const [deferred, setDeferred] = useState(() => (wanted && speed?.fast()) ?? false);
   useEffect(() => {
     if (!deferred || !speed) return;
     return speed.whenSlow(() => setDeferred(false));
   }, [deferred, speed]);
-  return deferred;
+  return deferred && wanted;
 }
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -110,31 +113,45 @@ export interface WImageProps {
   style?: CSSProperties;
 }
 
+const kFit: Record<ImageFit, string> = {
+  cover: css.cover,
+  contain: css.contain,
+  fill: css.fill,
+  none: css.none,
+  'scale-down': css['scale-down'],
+};
+
 function pixelRatio(): number {
   return (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
 }
 
+const clear = (color: string | undefined) => color === undefined || color === 'transparent';
+
 /** The box of the view's size with a faint picture icon, for no picture or a failed one. */
-export function WImagePlaceholder({ width, height }: { width: number; height: number }) {
+export function WImagePlaceholder({
+  width,
+  height,
+  className,
+  style,
+}: {
+  width: number;
+  height: number;
+  className?: string;
+  style?: CSSProperties;
+}) {
   return (
     <div
       data-testid="wimage-placeholder"
-      style={{
-        width,
-        height,
-        background: 'rgba(0, 0, 0, 0.05)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      <Icon name="image" color="rgba(0, 0, 0, 0.26)" />
-    </div>
+      className={`${css.picture} ${css.placeholder} ${className ?? ''}`}
+      style={style ?? { width, height }}
+    />
   );
 }
 
-/** `filling`: the picture takes its holder's box, which the caller sized; the sizes still ask the host. */
+/**
+ * A picture as one element in `box`, drawn inside its own `outline` (classes). `filling`: the box is
+ * a holder's, which the caller sized; the sizes still ask the host, and the placeholder keeps them.
+ */
 function Picture({
   width,
   height,
@@ -142,19 +159,29 @@ function Picture({
   lfit = false,
   fit = 'cover',
   alt = '',
+  box,
+  outline,
   filling = false,
-}: WImageProps & { filling?: boolean }) {
-  const box = filling ? { width: '100%', height: '100%' } : { width, height };
+}: WImageProps & { box: CSSProperties; outline: string; filling?: boolean }) {
   const address = url ? getFixedOssImage(url, width, height, pixelRatio(), lfit) : '';
-  const deferred = useDeferredWhileFlung();
+  const deferred = useDeferredWhileFlung(address !== '');
   const got = useCachedSrc(deferred ? '' : address);
   const [brokenSrc, setBrokenSrc] = useState<string>();
 
-  if (deferred && address) return <div data-testid="wimage-loading" style={box} />;
-  if (got.state === 'empty' || got.state === 'failed')
-    return <WImagePlaceholder width={width} height={height} />;
-  if (got.state === 'loading') return <div data-testid="wimage-loading" style={box} />;
-  if (brokenSrc === got.src) return <WImagePlaceholder width={width} height={height} />;
+  const placeholder = () => (
+    <WImagePlaceholder
+      width={width}
+      height={height}
+      className={box.backgroundColor === undefined ? outline : `${outline} ${css['on-surface']}`}
+      style={filling ? undefined : box}
+    />
+  );
+  if (deferred)
+    return <div data-testid="wimage-loading" className={`${css.picture} ${outline}`} style={box} />;
+  if (got.state === 'empty' || got.state === 'failed') return placeholder();
+  if (got.state === 'loading')
+    return <div data-testid="wimage-loading" className={`${css.picture} ${outline}`} style={box} />;
+  if (brokenSrc === got.src) return placeholder();
   return (
     <img
       src={got.src}
@@ -164,7 +191,8 @@ function Picture({
       // Decoded away from the main thread: rows that come into view mid-scroll do not wait on it.
       decoding="async"
       onError={() => setBrokenSrc(got.src)}
-      style={{ ...box, objectFit: fit, display: 'block' }}
+      className={`${css.picture} ${kFit[fit]} ${outline}`}
+      style={box}
     />
   );
 }
@@ -175,24 +203,32 @@ export function WImage(props: WImageProps) {
   if (borderRadius === undefined && shape === undefined && color === undefined) {
     return className || style ? (
       <div className={className} style={{ width, height, ...style }}>
-        <Picture {...props} filling />
+        <Picture {...props} box={kFilling} outline="" filling />
       </div>
     ) : (
-      <Picture {...props} />
+      <Picture {...props} box={{ width, height }} outline="" />
     );
   }
-  const clip: CSSProperties = shape ? shapeCss(shape) : {};
-  if (borderRadius !== undefined && !(shape?.type === 'circle')) clip.borderRadius = radiusCss(borderRadius);
+  // Drawn inside its outline by the element itself, on the surface's colour.
+  const circle = shape?.type === 'circle';
+  const box: CSSProperties = { width, height };
+  if (!circle) {
+    const radius =
+      borderRadius !== undefined ? radiusCss(borderRadius) : shape && shapeCss(shape).borderRadius;
+    if (radius !== undefined) box.borderRadius = radius;
+  }
+  if (shape?.side && shape.side.width > 0) box.boxShadow = shapeCss(shape).boxShadow;
+  if (!clear(color)) box.backgroundColor = color;
   return (
-    <div
-      className={className}
-      data-testid="wimage-clip"
-      style={{ width, height, overflow: 'hidden', background: color, flex: 'none', ...clip, ...style }}
-    >
-      <Picture {...props} />
-    </div>
+    <Picture
+      {...props}
+      box={style ? { ...box, ...style } : box}
+      outline={`${css.fixed} ${circle ? css.circle : ''} ${className ?? ''}`}
+    />
   );
 }
+
+const kFilling: CSSProperties = { width: '100%', height: '100%' };
 
 /** A `WImage` clipped to a rectangle with corners of radius 8. */
 export function WImageRoundedRect(props: Omit<WImageProps, 'borderRadius' | 'shape'>) {

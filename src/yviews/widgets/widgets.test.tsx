@@ -5,6 +5,7 @@ import { WFocus } from './WFocus';
 import { WIconButton } from './WIconButton';
 import { WIconTextButton } from './WIconTextButton';
 import { ScrollSpeed, ScrollSpeedContext, WImage, WImageCircle, WImageRoundedRect } from './WImage';
+import css from './WImage.module.css';
 import { WLineButton } from './WLineButton';
 
 let cache: FakeCacheBackend;
@@ -22,7 +23,8 @@ describe('WImage', () => {
     const ph = screen.getByTestId('wimage-placeholder');
     expect(ph.style.width).toBe('80px');
     expect(ph.style.height).toBe('40px');
-    expect(ph.style.background).toContain('rgba(0, 0, 0, 0.05)');
+    // The faint fill and the icon.
+    expect(ph.classList).toContain(css.placeholder);
     expect(cache.calls).toEqual([]);
   });
 
@@ -35,7 +37,7 @@ describe('WImage', () => {
     await flush();
     const img = document.querySelector('img')!;
     expect(img.src).toMatch(/^blob:/);
-    expect(img.style.objectFit).toBe('cover');
+    expect(img.classList).toContain(css.cover);
     // Asked at its physical size.
     expect(cache.calls[0].url).toMatch(/\/oss\/image\/a\.png\?x-oss-process=image\/resize,m_fill,h_48,w_48$/);
   });
@@ -103,18 +105,47 @@ describe('WImage', () => {
   });
 
   it.each([
-    ['plain', <WImage key="p" url="" width={10} height={10} />, undefined],
-    ['rounded', <WImageRoundedRect key="r" url="" width={10} height={10} />, '8px'],
-    ['circle', <WImageCircle key="c" url="" width={10} height={10} />, '50%'],
-    ['with a background', <WImage key="b" url="" width={10} height={10} color="red" />, undefined],
-  ])('%s clips as its form asks', (name, node, radius) => {
-    render(node);
-    const clip = screen.queryByTestId('wimage-clip');
-    if (name === 'plain') expect(clip).toBeNull();
-    else {
-      expect(clip!.style.overflow).toBe('hidden');
-      expect(clip!.style.borderRadius || undefined).toBe(radius);
-    }
+    ['plain', <WImage key="p" url="" width={10} height={10} />, {}],
+    ['rounded', <WImageRoundedRect key="r" url="" width={10} height={10} />, { borderRadius: '8px' }],
+    ['circle', <WImageCircle key="c" url="" width={10} height={10} />, { className: css.circle }],
+    [
+      'with a background',
+      <WImage key="b" url="" width={10} height={10} color="red" />,
+      { backgroundColor: 'red', className: css['on-surface'] },
+    ],
+    [
+      'with a side',
+      <WImage
+        key="s"
+        url=""
+        width={10}
+        height={10}
+        shape={{ type: 'circle', side: { color: 'blue', width: 2 } }}
+      />,
+      { className: css.circle, boxShadow: 'inset 0 0 0 2px blue' },
+    ],
+  ] as const)('%s draws its outline on the picture itself', (_name, node, want: Record<string, string>) => {
+    const { container } = render(node);
+    // One element: no clipping box around the picture.
+    const [el] = container.children as unknown as HTMLElement[];
+    expect(container.children).toHaveLength(1);
+    expect(el.dataset.testid).toBe('wimage-placeholder');
+    expect(el.style.borderRadius).toBe(want.borderRadius ?? '');
+    expect(el.style.backgroundColor).toBe(want.backgroundColor ?? '');
+    expect(el.style.boxShadow).toBe(want.boxShadow ?? '');
+    if (want.className) expect(el.classList).toContain(want.className);
+    else expect(el.classList).not.toContain(css.circle);
+  });
+
+  it('draws a loaded picture in its circle as the image alone', async () => {
+    cache.serve('/oss/image/a.png');
+    const { container } = render(<WImageCircle url="/oss/image/a.png" width={48} height={48} />);
+    expect(container.firstElementChild?.classList).toContain(css.circle);
+    await flush();
+    const img = container.firstElementChild as HTMLImageElement;
+    expect(img.tagName).toBe('IMG');
+    expect(img.classList).toContain(css.circle);
+    expect(img.style.width).toBe('48px');
   });
 });
 
