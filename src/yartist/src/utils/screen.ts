@@ -55,9 +55,16 @@ export interface ArtistScreenInfo extends ArtistScreen {
 }
 
 let cached: ArtistScreenInfo | undefined;
+// One listener on the window for every view that sizes itself: rows come and go by the dozen as a list
+// scrolls, and each would add and remove one of its own.
+const views = new Set<() => void>();
+let fresh = false;
 
 function snapshot(): ArtistScreenInfo {
+  // While the window is watched, the answer stands until it changes size.
+  if (fresh && cached) return cached;
   const screen = windowScreen();
+  fresh = views.size > 0;
   if (cached && cached.width === screen.width && cached.height === screen.height) return cached;
   const factor = sizeFactor(screen);
   cached = {
@@ -70,9 +77,20 @@ function snapshot(): ArtistScreenInfo {
   return cached;
 }
 
-function subscribe(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+function resized(): void {
+  fresh = false;
+  for (const view of [...views]) view();
+}
+
+function subscribe(view: () => void): () => void {
+  if (views.size === 0) window.addEventListener('resize', resized);
+  views.add(view);
+  return () => {
+    views.delete(view);
+    if (views.size > 0) return;
+    window.removeEventListener('resize', resized);
+    fresh = false;
+  };
 }
 
 export function useArtistScreen(): ArtistScreenInfo {
