@@ -189,9 +189,9 @@ export function reactMarkersWithoutStacks(): Plugin {
 /**
  * loglevel looks in document.cookie for a level kept there as each logger is made; the terminal
  * keeps none there (it sets its levels without persisting them, and reads kept ones from
- * localStorage). A cookie read while the first-load script loads costs what one of react-dom's
- * errors did, the browser placing the read on the script's stack for a debugging client, so that
- * look finds nothing.
+ * localStorage). The browser places every cookie read on the script's stack, debugging client or
+ * not: one made while the first-load script loads parses that whole script again (some 20 ms on a
+ * plain browser, 100 ms and more at CPU 4x under a debugging client), so that look finds nothing.
  */
 export function loglevelWithoutCookies(): Plugin {
   const read = 'var cookie = window.document.cookie;';
