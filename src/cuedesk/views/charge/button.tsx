@@ -232,15 +232,15 @@ export function DraggButn({ screenHeight, screenWidth, callWaiter }: DraggButnPr
   const fontSize = ScaleSize.sizeScale(32);
 
   // A countdown such as 01:02:01 is wider than the ring leaves at the label's height: shrink it to fit.
-  // Measured at the next frame, whose layout it then reads, rather than by laying the page out in the
-  // middle of a commit; still before that frame is painted.
+  // Measured once the label's box is laid out, where reading it lays nothing out anew, and still
+  // before that frame is painted.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the label's text changes its width
   useLayoutEffect(() => {
     const el = labelRef.current;
     const circle = face.current;
     if (!el || !circle) return;
     el.style.fontSize = `${fontSize}px`;
-    const frame = requestAnimationFrame(() => {
+    const fitLabel = () => {
       const c = circle.getBoundingClientRect();
       const r = el.getBoundingClientRect();
       if (r.width === 0) return;
@@ -249,8 +249,18 @@ export function DraggButn({ screenHeight, screenWidth, callWaiter }: DraggButnPr
       const dy = Math.max(Math.abs(r.top - centre), Math.abs(r.bottom - centre));
       const chord = 2 * Math.sqrt(Math.max(0, inner * inner - dy * dy));
       if (r.width > chord) el.style.fontSize = `${(fontSize * chord) / r.width}px`;
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      const frame = requestAnimationFrame(fitLabel);
+      return () => cancelAnimationFrame(frame);
+    }
+    // Once: a new text draws again and measures again. Watching on would tell of the size just set.
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      fitLabel();
     });
-    return () => cancelAnimationFrame(frame);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [state.label, visible, covered, fontSize]);
 
   // Before the first paint, so the button never shows at its starting place.
