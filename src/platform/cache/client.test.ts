@@ -51,8 +51,10 @@ describe('the index worker', () => {
     constructor() {
       StubWorker.last = this;
     }
-    postMessage(m: { id: number; op: string }) {
-      this.posted.push(m);
+    messages = 0;
+    postMessage(m: { id: number; op: string }[]) {
+      this.messages++;
+      this.posted.push(...m);
     }
     terminate() {}
   }
@@ -66,12 +68,18 @@ describe('the index worker', () => {
       reply: { ok: false, error: { name: 'Error', message: 'disk full' } },
       outcome: 'rejected',
     },
-  ])('answers every note of a batch it $name with one message', async ({ reply, outcome }) => {
-    const index = new WorkerIndex();
-    const notes = [index.touch('a'), index.touch('b'), index.touch('c')];
-    const worker = StubWorker.last;
-    worker.onmessage?.({ data: { ids: worker.posted.map((m) => m.id), ...reply } });
-    const settled = await Promise.allSettled(notes);
-    expect(settled.map((s) => s.status)).toEqual([outcome, outcome, outcome]);
-  });
+  ])(
+    'sends the notes of one task in one message and answers the batch it $name with one',
+    async ({ reply, outcome }) => {
+      const index = new WorkerIndex();
+      const notes = [index.touch('a'), index.touch('b'), index.touch('c')];
+      await Promise.resolve();
+      const worker = StubWorker.last;
+      expect(worker.messages).toBe(1);
+      expect(worker.posted.map((m) => m.op)).toEqual(['touch', 'touch', 'touch']);
+      worker.onmessage?.({ data: { ids: worker.posted.map((m) => m.id), ...reply } });
+      const settled = await Promise.allSettled(notes);
+      expect(settled.map((s) => s.status)).toEqual([outcome, outcome, outcome]);
+    },
+  );
 });

@@ -42,6 +42,8 @@ export class WorkerIndex implements IndexPort {
   private nextId = 1;
   private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private failed: string | undefined;
+  // Asked in one task, sent as one message: the page's notes go out together.
+  private outbox: CacheRequest[] = [];
 
   private ensure(): Worker {
     if (this.worker) return this.worker;
@@ -78,10 +80,16 @@ export class WorkerIndex implements IndexPort {
     const id = this.nextId++;
     const answer = new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      worker.postMessage({ id, op, url, file } satisfies CacheRequest);
+      if (this.outbox.push({ id, op, url, file }) === 1) queueMicrotask(() => this.send(worker));
     });
     // A late answer finds nobody waiting.
     return timed(answer, ms, `cache ${op}`).finally(() => this.pending.delete(id));
+  }
+
+  private send(worker: Worker): void {
+    const requests = this.outbox;
+    this.outbox = [];
+    if (this.failed === undefined) worker.postMessage(requests);
   }
 
   // Its first call starts a cold worker: it may wait for the index to open.

@@ -2,6 +2,7 @@ import type { KeptFile } from './bytes';
 
 export type CacheOp = 'put' | 'touch' | 'remove' | 'clear' | 'stats';
 
+/** What the page asks, sent as a list: the requests of one task in one message. */
 export interface CacheRequest {
   id: number;
   op: CacheOp;

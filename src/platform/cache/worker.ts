@@ -101,9 +101,8 @@ type Queued = { id: number; op: CacheOp; url: string; file?: KeptFile };
 const queue: Queued[] = [];
 let draining = false;
 
-self.onmessage = (ev: MessageEvent<CacheRequest>) => {
-  const { id, op, url = '', file } = ev.data;
-  queue.push({ id, op, url, file });
+self.onmessage = (ev: MessageEvent<CacheRequest[]>) => {
+  for (const { id, op, url = '', file } of ev.data) queue.push({ id, op, url, file });
   if (!draining) void drain();
 };
 
