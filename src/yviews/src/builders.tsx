@@ -5,6 +5,7 @@ import {
   type ReactNode,
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -276,21 +277,19 @@ function VirtualRows<C extends IGetList<unknown>>({
     // Whether the list is scrolling changes nothing drawn: a timer, not an event in every frame, says so.
     useScrollendEvent: false,
   });
+  // One style for every row, and none for the sides most lists leave at zero: a row that comes in is
+  // given the fewest properties to set.
+  const sides = useMemo(
+    () =>
+      itemExtent === undefined && m.left === 0 && m.right === 0
+        ? undefined
+        : { height: itemExtent, paddingLeft: m.left, paddingRight: m.right },
+    [itemExtent, m.left, m.right],
+  );
   return (
     <div ref={rows.containerRef} className={css.list}>
       {rows.items.map((row) => (
-        <div
-          key={row.key}
-          data-index={row.index}
-          ref={rows.rowRef}
-          className={css.row}
-          style={{
-            height: itemExtent,
-            paddingLeft: m.left,
-            paddingRight: m.right,
-            boxSizing: 'border-box',
-          }}
-        >
+        <div key={row.key} data-index={row.index} ref={rows.rowRef} className={css.row} style={sides}>
           <RowContent
             build={itemBuilder as (controller: IGetList<unknown>, index: number) => ReactNode}
             controller={controller}

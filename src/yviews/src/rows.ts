@@ -8,6 +8,7 @@ import {
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 export type RowsOptions = Omit<
   VirtualizerOptions<HTMLElement, Element>,
@@ -60,6 +61,7 @@ export function useRows(options: RowsOptions): Rows {
   const container = useRef<HTMLElement | null>(null);
   const placed = useRef({ size: -1, tops: new WeakMap<Element, number>() });
   const [range] = useState(lazyRange);
+  const inScrollEvent = useRef(false);
 
   const place = useCallback((v: Virtualizer<HTMLElement, Element>, el: Element, item: VirtualItem) => {
     const top = item.start - v.options.scrollMargin;
@@ -89,11 +91,28 @@ export function useRows(options: RowsOptions): Rows {
     ...options,
     rangeExtractor: range,
     observeElementRect,
-    observeElementOffset,
+    observeElementOffset: (
+      v: Virtualizer<HTMLElement, Element>,
+      report: (offset: number, scrolling: boolean) => void,
+    ) =>
+      observeElementOffset(v, (offset, scrolling) => {
+        // The scroll's end comes from a timer: no frame is waiting for it.
+        inScrollEvent.current = scrolling;
+        try {
+          report(offset, scrolling);
+        } finally {
+          inScrollEvent.current = false;
+        }
+      }),
     scrollToFn: elementScroll,
     onChange: (v: Virtualizer<HTMLElement, Element>) => {
       placeAll(v);
-      if (drawnRange(v.getVirtualItems()) !== drawn.current) redraw();
+      if (drawnRange(v.getVirtualItems()) === drawn.current) return;
+      // From the scroll event the new rows go in at once, ahead of this frame's own layout, which then
+      // lays them out with the scroll. Drawn a task later, they would land after the frame's layout and
+      // the next scroll event's first read would lay them out on the spot.
+      if (inScrollEvent.current) flushSync(redraw);
+      else redraw();
     },
   };
   const [virtualizer] = useState(() => new Virtualizer<HTMLElement, Element>(full));
