@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { kText, WFocus } from '~/yviews';
-import ink from './ink.module.css';
+import { WFocus } from '~/yviews';
+import css from './card.colored.module.css';
 
 export interface WCardColoredProps {
   children: ReactNode;
@@ -67,56 +67,38 @@ function useScreen() {
   return screen;
 }
 
-/** A gradient card of the table home, a quarter (landscape) or half (portrait) of the width. */
+/**
+ * A gradient card of the table home, a quarter (landscape) or half (portrait) of the width. Only a
+ * card with a tap action has a focus region around it; a card without padding is its own content
+ * box, since an inner box would clip to the same corners.
+ */
 export function WCardColored({ children, half = false, padding, onTap, colors }: WCardColoredProps) {
   const sc = useScreen();
   const { width, height } = cardColoredSize(sc.w, sc.h, half, sc.top, sc.bottom);
   const gradient = colors.length === 1 ? `${colors[0]}, ${colors[0]}` : colors.join(', ');
-  return (
-    <WFocus
-      focusable={!!onTap}
-      onTap={onTap}
-      focusedScale={1.05}
-      style={{ margin: `0 0 ${kMargin}px ${kMargin}px`, flex: 'none' }}
+  const content = onTap ? (
+    <div role="button" tabIndex={-1} data-testid="wcardcolored-ink" className={css.ink} onClick={onTap}>
+      {children}
+    </div>
+  ) : (
+    children
+  );
+  const padded = padding !== undefined;
+  const card = (
+    <div
+      data-testid="wcardcolored"
+      className={`${css.card}${padded ? '' : ` ${css.content}`}${onTap ? '' : ` ${css.placed}`}`}
+      style={{ width, height, padding, background: `linear-gradient(to bottom right, ${gradient})` }}
     >
-      <div
-        data-testid="wcardcolored"
-        style={{
-          width,
-          height,
-          padding,
-          boxSizing: 'border-box',
-          borderRadius: 16,
-          background: `linear-gradient(to bottom right, ${gradient})`,
-          overflow: 'hidden',
-        }}
-      >
-        <div
-          style={{
-            width: '100%',
-            height: '100%',
-            borderRadius: 16,
-            overflow: 'hidden',
-            color: '#FFFFFF',
-            ...kText.bodyMedium,
-          }}
-        >
-          {onTap ? (
-            <div
-              role="button"
-              tabIndex={-1}
-              data-testid="wcardcolored-ink"
-              className={ink.surface}
-              onClick={onTap}
-              style={{ width: '100%', height: '100%', '--ink': 'rgba(255, 255, 255, 0.1)' } as CSSProperties}
-            >
-              {children}
-            </div>
-          ) : (
-            children
-          )}
-        </div>
-      </div>
+      {padded ? <div className={`${css.content} ${css.fill}`}>{content}</div> : content}
+    </div>
+  );
+  if (!onTap) return card;
+  return (
+    <WFocus focusable onTap={onTap} focusedScale={1.05} style={kFocusPlace}>
+      {card}
     </WFocus>
   );
 }
+
+const kFocusPlace = { margin: `0 0 ${kMargin}px ${kMargin}px`, flex: 'none' };
