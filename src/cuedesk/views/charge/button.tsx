@@ -49,24 +49,34 @@ export class DraggButnState extends Notifier {
     return this.#timer !== null;
   }
 
-  /** Runs once the button is on screen. */
-  attach(width: number, height: number): void {
-    this.#disposed = false;
+  /**
+   * Where the button starts and what it says, before its first draw: drawn there at once, it is not
+   * drawn a second time when it goes on screen.
+   */
+  place(width: number, height: number): void {
     this.screenWidth = width;
     this.screenHeight = height;
+    this.initOffset();
     const charge = YCharge.it;
-    if (charge.cartChargeMode) {
-      this.label = '充电中';
-    } else {
-      if (charge.chargeOrder) this.updateTime();
+    if (charge.cartChargeMode) this.label = '充电中';
+    else if (charge.chargeOrder) this.label = ExhangeTime.exchangeSTH(this.#heldSeconds());
+  }
+
+  /** Runs once the button is on screen; redraws it only when it is not as placed. */
+  attach(width: number, height: number): void {
+    this.#disposed = false;
+    const drawn = `${this.left} ${this.top} ${this.label}`;
+    this.place(width, height);
+    const charge = YCharge.it;
+    if (!charge.cartChargeMode) {
+      if (charge.chargeOrder) this.#startCountdown();
       charge.onPaid = this.updateTime;
     }
-    this.initOffset();
     this.#unlisten = charge.chargeButtonVisible.subscribe(() => {
       this.initOffset();
       this.notify();
     });
-    this.notify();
+    if (`${this.left} ${this.top} ${this.label}` !== drawn) this.notify();
   }
 
   /** The right edge, lifted above the bottom action rows. */
@@ -88,12 +98,20 @@ export class DraggButnState extends Notifier {
   /** Starts (or restarts) the countdown from the held order's remaining seconds. */
   updateTime = (): void => {
     if (this.#disposed) return;
-    this.remaining = Get.tryFind(YCharge)?.chargeOrder?.resource?.remainSeconds ?? 0;
+    this.#startCountdown();
+    this.notify();
+  };
+
+  #heldSeconds(): number {
+    return Get.tryFind(YCharge)?.chargeOrder?.resource?.remainSeconds ?? 0;
+  }
+
+  #startCountdown(): void {
+    this.remaining = this.#heldSeconds();
     this.label = ExhangeTime.exchangeSTH(this.remaining);
     this.#stopTimer();
     this.#timer = setInterval(() => this.#tick(), 1000);
-    this.notify();
-  };
+  }
 
   #tick(): void {
     if (this.remaining < 1) {
@@ -216,7 +234,11 @@ export interface DraggButnProps {
 
 /** The floating charging button: drag it anywhere; tap it to buy charging; it counts a paid order down. */
 export function DraggButn({ screenHeight, screenWidth, callWaiter }: DraggButnProps) {
-  const [state] = useState(() => new DraggButnState(callWaiter));
+  const [state] = useState(() => {
+    const s = new DraggButnState(callWaiter);
+    s.place(screenWidth, screenHeight);
+    return s;
+  });
   useWatch(state);
   const visible = useRx(YCharge.it.chargeButtonVisible);
   // A dialog or a bottom sheet comes above the button, whose disc would sit on its controls; the
