@@ -4,7 +4,7 @@ import { Get, Nav, useTryFind, useWatch } from '~/platform';
 import { ExtInt } from '~/yextension';
 import { EDeskMoneyType, type MStoreDesk } from '~/ymodels';
 import { MSelfCart } from '~/yself';
-import { kText, Tips, WFocus, WIconButton, WImage, WImageCircle } from '~/yviews';
+import { Tips, WFocus, WIconButton, WImage, WImageCircle } from '~/yviews';
 import { clearToken } from '../../controller/storage';
 import { YVip } from '../../controller/vip';
 import { assetsImage, ScaleSize } from '../../utils';
@@ -90,9 +90,7 @@ function Header({
   return (
     <div className={css.header}>
       <WImage url={assetsImage(image)} width={size} height={size} />
-      <div className={css.headerTitle} style={kText.titleLarge}>
-        {title}
-      </div>
+      <div className={css.headerTitle}>{title}</div>
       {trailing}
     </div>
   );
@@ -111,11 +109,8 @@ export interface WBlockCartProps {
 export function WBlockCart({ cart, desk, onOpen, onSettle, onScoreboard, hideOrder }: WBlockCartProps) {
   const box = useCardContent(false, 16);
   const side = box.landscape ? box.width / 2 : box.height / 4;
-  const stateText = {
-    ...kText.titleLarge,
-    color: 'rgba(255, 255, 255, 0.314)',
-    fontSize: ScaleSize.sizeScale(40),
-  };
+  // The state's text: the large title's line in a faint white, at a scaled size.
+  const stateText = { fontSize: ScaleSize.sizeScale(40) };
   let body: ReactNode;
   if (!cart) {
     body = (
@@ -127,8 +122,7 @@ export function WBlockCart({ cart, desk, onOpen, onSettle, onScoreboard, hideOrd
           height={side}
           className={css.selfCenter}
         />
-        <div style={{ height: 8 }} />
-        <div style={stateText} className={css.centerText}>
+        <div style={stateText} className={`${css.stateText} ${css.freeText}`}>
           空闲中
         </div>
         <div className={css.flex} />
@@ -140,8 +134,8 @@ export function WBlockCart({ cart, desk, onOpen, onSettle, onScoreboard, hideOrd
             onClick={onOpen}
             data-testid="open-table"
           >
-            <span style={{ ...kText.titleSmall, color: kButtonText }}>立即开台</span>
-            <span style={{ ...kText.bodySmall, color: kButtonText }}>{displayPriceUnit(desk)}</span>
+            <span className={css.openTitle}>立即开台</span>
+            <span className={css.openPrice}>{displayPriceUnit(desk)}</span>
           </button>
         </WFocus>
       </>
@@ -157,7 +151,7 @@ export function WBlockCart({ cart, desk, onOpen, onSettle, onScoreboard, hideOrd
           className={css.selfCenter}
         />
         <div style={{ height: ScaleSize.sizeScale(16) }} />
-        <div style={stateText} className={css.centerText}>
+        <div style={stateText} className={css.stateText}>
           已开台
         </div>
       </>
@@ -262,7 +256,7 @@ function AssetCell({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <div className={css.assetCell}>
       {icon}
-      <span style={kText.bodyMedium}>{text}</span>
+      <span>{text}</span>
     </div>
   );
 }
@@ -327,14 +321,12 @@ export function WBlockVip({ cart, collId, storeId }: WBlockVipProps) {
           <div style={{ height: signedIn ? 8 : 16 }} />
           {signedIn ? (
             <>
-              <div style={kText.titleMedium} data-testid="vip-name">
+              <div className={css.vipName} data-testid="vip-name">
                 {member.nickName}
               </div>
               <div style={{ height: 8 }} />
               {maskedMobile(member.mobile) !== '' && (
-                <div style={kText.bodyMedium} data-testid="vip-mobile">
-                  {maskedMobile(member.mobile)}
-                </div>
+                <div data-testid="vip-mobile">{maskedMobile(member.mobile)}</div>
               )}
             </>
           ) : (
@@ -395,11 +387,9 @@ export function WSmallBlockItem({ title, subtitle, onTap, colors, image }: WSmal
     <WCardColored half colors={colors} onTap={onTap}>
       <div className={css.tile} data-testid={`tile-${title}`}>
         <WImage url={image} width={side} height={side} />
-        <div style={{ width: 12 }} />
         <div className={css.tileText}>
-          <div style={kText.titleLarge}>{title}</div>
-          <div style={{ height: 2 }} />
-          <div style={kText.bodySmall}>{subtitle}</div>
+          <div className={css.tileTitle}>{title}</div>
+          <div className={css.tileSubtitle}>{subtitle}</div>
         </div>
       </div>
     </WCardColored>
@@ -428,7 +418,7 @@ export function WCallServiceBtn({ onTap, image, height, width, label = '呼叫�
           tabIndex={-1}
         />
       </WFocus>
-      <span style={kText.bodyMedium}>{label}</span>
+      <span>{label}</span>
     </div>
   );
 }
