@@ -8,7 +8,7 @@ import { YCharge } from '../../controller/charge';
 import { YStore } from '../../controller/store';
 import { YVip } from '../../controller/vip';
 import { kModules } from '../../modules';
-import PageSelfHome, { type SelfHomeBodyProps, startSelfHome } from './page';
+import PageSelfHome, { fittedSize, type SelfHomeBodyProps, startSelfHome } from './page';
 import { kSelfHomeServices, SelfHomeState } from './state';
 
 class QuietCharge extends YCharge {
@@ -100,7 +100,8 @@ describe('PageSelfHome', () => {
     render(<PageSelfHome />);
     expect(screen.getByTestId('store-title').textContent).toBe('沃岚点单');
     expect(await screen.findByTestId('self-home-body')).toBeTruthy();
-    expect(screen.getByTestId('store-title').textContent).toBe(title);
+    // Redrawn by the store's reply, in the frame after it.
+    await vi.waitFor(() => expect(screen.getByTestId('store-title').textContent).toBe(title));
   });
 
   it('shows a failed step with its text and a retry that runs the chain again', async () => {
@@ -198,5 +199,41 @@ describe('PageSelfHome', () => {
     const clock = screen.getByTestId('wmultitap');
     for (let i = 0; i < 8; i++) fireEvent.click(clock);
     await vi.waitFor(() => expect((Get.find(YCharge) as QuietCharge).calls).toEqual(['bigScreen false']));
+  });
+});
+
+describe('fittedSize', () => {
+  /** A line `room` wide whose text is `width(n)` wide at font size n; counts the sizes tried. */
+  function line(room: number, width: (n: number) => number) {
+    const el = { style: { fontSize: '' }, clientWidth: room, tries: 0 };
+    Object.defineProperty(el, 'scrollWidth', {
+      get() {
+        el.tries += 1;
+        return Math.max(room, Math.ceil(width(Number.parseFloat(el.style.fontSize))));
+      },
+    });
+    return el;
+  }
+  const stepped = (room: number, width: (n: number) => number, size: number) => {
+    let s = size;
+    while (s > 12 && width(s) > room) s -= 1;
+    return s;
+  };
+
+  it.each<[string, number, (n: number) => number]>([
+    ['a line that fits', 300, (n) => n * 10],
+    ['a line a little too long', 200, (n) => n * 10],
+    ['a line far too long, at the floor', 100, (n) => n * 10],
+    ['a line wider than its size says at small sizes', 200, (n) => n * 8 + 30],
+    ['a line narrower than its size says at small sizes', 200, (n) => n * 11 - 25],
+    ['a line that fits just at one size less', 210, (n) => n * 10],
+    ['a line whose width grows slower than its size', 180, (n) => 40 * Math.sqrt(n)],
+  ])('gives the largest size that fits: %s', (_name, room, width) => {
+    const el = line(room, width);
+    const size = fittedSize(el as unknown as HTMLElement, 22);
+    expect(size).toBe(stepped(room, width, 22));
+    expect(el.style.fontSize).toBe(`${size}px`);
+    // Settled in a few layouts, not one for each size between.
+    expect(el.tries).toBeLessThanOrEqual(4);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppProcess, Get, type PageScope, useController, useCovered, useRx, useScope } from '~/platform';
 import { TimeOnDateTime } from '~/yextension';
 import { ERestfulStatus, kText, kTheme, SysOutTap, WLoadingStatus, WMultiTap } from '~/yviews';
@@ -46,6 +46,31 @@ function useLandscape(): boolean {
   return landscape;
 }
 
+/** Whether `el`'s line fits at font size `n`; each try lays the line out. */
+function fitsAt(el: HTMLElement, n: number): boolean {
+  el.style.fontSize = `${n}px`;
+  return el.scrollWidth <= el.clientWidth;
+}
+
+/**
+ * The largest whole font size up to `size`, and down to 12, at which `el`'s line fits. A line's width
+ * grows with its size: the first guess comes from the overflow at `size`, a step or two either way
+ * settles it, where trying each size down from `size` would lay the line out once a size.
+ */
+export function fittedSize(el: HTMLElement, size: number): number {
+  if (fitsAt(el, size) || size <= 12) return size;
+  const guess = Math.floor((size * el.clientWidth) / el.scrollWidth);
+  let s = Math.max(12, Math.min(size - 1, guess));
+  if (fitsAt(el, s)) {
+    while (s + 1 < size && fitsAt(el, s + 1)) s += 1;
+  } else {
+    while (s > 12 && !fitsAt(el, s - 1)) s -= 1;
+    s = Math.max(12, s - 1);
+  }
+  el.style.fontSize = `${s}px`;
+  return s;
+}
+
 /** One line that shrinks its font, down to 12, until it fits. */
 function FitText({ text, size, className }: { text: string; size: number; className?: string }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -55,13 +80,7 @@ function FitText({ text, size, className }: { text: string; size: number; classN
     const el = ref.current;
     if (!el) return;
     const shrink = () => {
-      let s = size;
-      el.style.fontSize = `${s}px`;
-      while (s > 12 && el.scrollWidth > el.clientWidth) {
-        s -= 1;
-        el.style.fontSize = `${s}px`;
-      }
-      setFontSize(s);
+      setFontSize(fittedSize(el, size));
     };
     // Measured once the frame is laid out (and again when the line's box changes), not by forcing
     // a layout of the whole page in the middle of a commit; still before the frame is painted.
@@ -82,10 +101,7 @@ function FitText({ text, size, className }: { text: string; size: number; classN
   );
 }
 
-function StoreTitle() {
-  // Not watching the registry: the page redraws once its controllers are registered, and every
-  // controller the chain registers after that would redraw the title for nothing.
-  const store = Get.tryFind(YStore);
+function StoreTitle({ store }: { store: YStore | undefined }) {
   useFrameWatch(store?.store);
   let text = '沃岚点单';
   if (store && store.status === ERestfulStatus.loaded) {
@@ -105,7 +121,12 @@ function Clock({ state }: { state: SelfHomeState }) {
   );
 }
 
-function AppBar({ state }: { state: SelfHomeState }) {
+/**
+ * The bar redraws only for its store controller, found by the page when it redraws (not by watching
+ * the registry, where every controller the chain registers would redraw the bar for nothing); the
+ * clock and the title watch their own sources.
+ */
+const AppBar = memo(function AppBar({ state, store }: { state: SelfHomeState; store: YStore | undefined }) {
   return (
     <header className={css.appBar}>
       <div className={css.leading}>
@@ -117,11 +138,11 @@ function AppBar({ state }: { state: SelfHomeState }) {
         <WMultiTap onAction={() => unawaited(setBigScreen(false))}>
           <Clock state={state} />
         </WMultiTap>
-        <StoreTitle />
+        <StoreTitle store={store} />
       </div>
     </header>
   );
-}
+});
 
 // The steps' own texts, each followed at once by the step's request. The texts of a download and a
 // failure are drawn as they come.
@@ -254,7 +275,7 @@ export default function PageSelfHome() {
   }, []);
   return (
     <div className={css.page} data-testid="self-home">
-      <AppBar state={state} />
+      <AppBar state={state} store={Get.tryFind(YStore)} />
       <main className={css.body}>
         <Body state={state} />
       </main>
