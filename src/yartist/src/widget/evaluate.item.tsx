@@ -28,27 +28,26 @@ export function WEvaluateItem({ evaluate, row }: { evaluate: MArtistEvaluate; ro
       className={`${css.item} ${mobile ? css.mobile : ''} ${row ? css.row : ''} ${row === 'divided' ? css.divided : ''}`}
       style={{ '--f': s(1) } as CSSProperties}
     >
-      <div className={css.head}>
-        <WImage
-          url={MArtistEvaluate.displayAvatar(evaluate)}
-          width={avatar}
-          height={avatar}
-          shape={{ type: 'circle' }}
-        />
-        <div className={css.column}>
-          <span data-testid="evaluate-name" className={css.name}>
-            {MArtistEvaluate.displayName(evaluate)}
-          </span>
-          <span className={css.time}>{evaluate.createTime}</span>
-          {labels.length > 0 && (
-            <div data-testid="evaluate-signs" className={css.signs}>
-              {labels.map((label, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat a name
-                <WEvaluteSign key={i} text={label} />
-              ))}
-            </div>
-          )}
-        </div>
+      <WImage
+        url={MArtistEvaluate.displayAvatar(evaluate)}
+        width={avatar}
+        height={avatar}
+        shape={{ type: 'circle' }}
+        className={css.avatar}
+      />
+      <div className={css.column}>
+        <span data-testid="evaluate-name" className={css.name}>
+          {MArtistEvaluate.displayName(evaluate)}
+        </span>
+        <span className={css.time}>{evaluate.createTime}</span>
+        {labels.length > 0 && (
+          <div data-testid="evaluate-signs" className={css.signs}>
+            {labels.map((label, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat a name
+              <WEvaluteSign key={i} text={label} />
+            ))}
+          </div>
+        )}
       </div>
       <div data-testid="evaluate-content" className={css.content}>
         {evaluate.content ?? ''}
