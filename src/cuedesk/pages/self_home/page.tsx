@@ -95,7 +95,7 @@ function FitText({ text, size, className }: { text: string; size: number; classN
     return () => observer.disconnect();
   }, [text, size]);
   return (
-    <div ref={ref} className={className} style={{ ...kText.titleLarge, fontSize }} data-testid="store-title">
+    <div ref={ref} className={className} style={{ fontSize }} data-testid="store-title">
       {text}
     </div>
   );
@@ -115,7 +115,7 @@ function Clock({ state }: { state: SelfHomeState }) {
   const now = useRx(state.clock);
   const landscape = useLandscape();
   return (
-    <span className={css.clock} style={kText.titleLarge} data-testid="clock">
+    <span className={css.clock} data-testid="clock">
       {landscape ? TimeOnDateTime.timeFull(now) : TimeOnDateTime.timeOnly(now)}
     </span>
   );
