@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { WFocus } from '~/yviews';
 import css from './card.colored.module.css';
+import ink from './ink.module.css';
 
 export interface WCardColoredProps {
   children: ReactNode;
@@ -77,7 +78,13 @@ export function WCardColored({ children, half = false, padding, onTap, colors }:
   const { width, height } = cardColoredSize(sc.w, sc.h, half, sc.top, sc.bottom);
   const gradient = colors.length === 1 ? `${colors[0]}, ${colors[0]}` : colors.join(', ');
   const content = onTap ? (
-    <div role="button" tabIndex={-1} data-testid="wcardcolored-ink" className={css.ink} onClick={onTap}>
+    <div
+      role="button"
+      tabIndex={-1}
+      data-testid="wcardcolored-ink"
+      className={`${ink.surface} ${css.ink}`}
+      onClick={onTap}
+    >
       {children}
     </div>
   ) : (
