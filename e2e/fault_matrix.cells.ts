@@ -90,13 +90,20 @@ const startUpStep = (name: string, target: MatrixCall['target'], texts: MatrixCa
 // What a guest reads when a script of the terminal cannot be loaded.
 const kScriptLost = 'Exception: 页面加载失败，请检查网络后重试';
 
-/** Where the build put the script of a source file, as its manifest says. */
-function builtScript(source: string): string {
+/**
+ * Where the build put the script of a source file, as its manifest says. The first page's modules
+ * share one chunk, named `first`, with no manifest entry of their own.
+ */
+function builtScript(source: string, group?: string): string {
   const manifest = JSON.parse(readFileSync(join(kRoot, 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
-    { file: string }
+    { file: string; name?: string }
   >;
-  const entry = manifest[source];
+  const entry =
+    manifest[source] ??
+    Object.entries(manifest).find(
+      ([key, e]) => group && key.startsWith('_') && e.name === group && e.file.endsWith('.js'),
+    )?.[1];
   if (!entry) throw new Error(`the build has no script for ${source}`);
   return `/${entry.file}`;
 }
@@ -106,7 +113,7 @@ const runtime: MatrixCall = {
   name: 'runtime',
   // Read when the cell is walked: the build is newer than this table.
   get target() {
-    return { prefix: '', path: builtScript('src/cuedesk/pages/self_home/page.tsx'), method: 'GET' };
+    return { prefix: '', path: builtScript('src/cuedesk/pages/self_home/page.tsx', 'first'), method: 'GET' };
   },
   startUp: true,
   open: async () => {},
