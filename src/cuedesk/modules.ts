@@ -8,7 +8,8 @@ import { lazyModule } from '~/platform';
  */
 export const kModules = {
   // Routed pages.
-  selfHome: lazyModule(() => import('./pages/self_home/page'), 'default'),
+  // The first page's modules share one script, which the table home's script imports too.
+  selfHome: lazyModule(() => import('./pages/self_home/page'), 'default', { shared: true }),
   storeHome: lazyModule(() => import('./pages/home/page'), 'default'),
   order: lazyModule(() => import('~/yorder'), 'PageOrder'),
   // The package's cart pages come in a script apart from the package, which the table home holds.

@@ -149,6 +149,29 @@ describe('lazyModule', () => {
     expect(importer).toHaveBeenCalledTimes(5);
   });
 
+  it('loads a script that others import by a reload, never from a fresh address: once by itself, then when a guest asks', async () => {
+    const importer = vi.fn().mockRejectedValue(importFailure());
+    const entry = lazyModule(importer, 'n', { shared: true });
+    // The first failure reloads the terminal; the load waits for the page to go.
+    let settled = false;
+    void entry.load().finally(() => {
+      settled = true;
+    });
+    await vi.waitFor(() => expect(kScriptHost.reload).toHaveBeenCalledTimes(1));
+    expect(settled).toBe(false);
+
+    // On the page that reload made, the failure is told, a load nobody asked for does not reload
+    // again, and the guest's retry does.
+    const again = lazyModule(importer, 'n', { shared: true });
+    await expect(again.load()).rejects.toBeInstanceOf(ModuleLoadError);
+    await expect(again.load()).rejects.toBeInstanceOf(ModuleLoadError);
+    expect(kScriptHost.reload).toHaveBeenCalledTimes(1);
+    void again.load({ asked: true });
+    await vi.waitFor(() => expect(kScriptHost.reload).toHaveBeenCalledTimes(2));
+    expect(kScriptHost.importUrl).not.toHaveBeenCalled();
+    expect(kScriptHost.sleep).not.toHaveBeenCalled();
+  });
+
   it('tells a script that does not come in time, and its retry waits for the same one', async () => {
     vi.useFakeTimers();
     try {

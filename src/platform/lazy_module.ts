@@ -151,7 +151,8 @@ export async function importWithRetry<T>(
 
 /** A module loaded on first use through `importWithRetry`; a failed load can be asked again. */
 export interface LazyModule<T> {
-  load(): Promise<T>;
+  /** `asked`: a guest asked for this load again after a failure (a retry button). */
+  load(options?: { asked?: boolean }): Promise<T>;
   /** The module once it has loaded. */
   readonly loaded: T | undefined;
 }
@@ -173,17 +174,42 @@ function withinTime<T>(loading: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+/**
+ * A module whose script other scripts import by its own address: a copy from a fresh address would
+ * be a second instance that they never see, while they stay held failed. Only a reload loads it
+ * anew: once by itself, and at each retry that a guest asks for.
+ */
+async function importOrReload<T>(importer: () => Promise<T>, asked: boolean): Promise<T> {
+  try {
+    return await importer();
+  } catch (e) {
+    if (asked) kScriptHost.reload();
+    else if (!reloadOnce()) throw e instanceof ModuleLoadError ? e : new ModuleLoadError(e);
+    // The page is going away.
+    return new Promise<T>(() => {});
+  }
+}
+
+export interface LazyModuleOptions {
+  /** Its script is shared with other scripts that import it (see `importOrReload`). */
+  shared?: boolean;
+}
+
 /** `probe` names one export of the module (see `importWithRetry`). */
-export function lazyModule<T>(importer: () => Promise<T>, probe: keyof T & string): LazyModule<T> {
+export function lazyModule<T>(
+  importer: () => Promise<T>,
+  probe: keyof T & string,
+  options: LazyModuleOptions = {},
+): LazyModule<T> {
   let loaded: T | undefined;
   let loading: Promise<T> | undefined;
   return {
     get loaded() {
       return loaded;
     },
-    load() {
+    load({ asked = false } = {}) {
       if (loaded !== undefined) return Promise.resolve(loaded);
-      loading ??= importWithRetry(importer, probe).then(
+      loading ??= (options.shared ? importOrReload(importer, asked) : importWithRetry(importer, probe)).then(
         (m) => {
           loaded = m;
           return m;

@@ -25,7 +25,7 @@ export function useLazyModule<T>(
     // A load that failed already waits for the retry.
     if (failed !== undefined && attempt === 0) return;
     let open = true;
-    entry.load().then(
+    entry.load({ asked: attempt > 0 }).then(
       (module) => open && setState({ module, error: undefined }),
       (error: unknown) => open && setState({ module: undefined, error }),
     );
