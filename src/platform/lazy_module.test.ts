@@ -170,6 +170,14 @@ describe('lazyModule', () => {
     await vi.waitFor(() => expect(kScriptHost.reload).toHaveBeenCalledTimes(2));
     expect(kScriptHost.importUrl).not.toHaveBeenCalled();
     expect(kScriptHost.sleep).not.toHaveBeenCalled();
+
+    // Offline, neither the first failure nor a retry leaves the terminal for a page that cannot load.
+    vi.mocked(kScriptHost.status).mockResolvedValue(0);
+    storage.clear();
+    const offline = lazyModule(importer, 'n', { shared: true });
+    await expect(offline.load()).rejects.toBeInstanceOf(ModuleLoadError);
+    await expect(offline.load({ asked: true })).rejects.toBeInstanceOf(ModuleLoadError);
+    expect(kScriptHost.reload).toHaveBeenCalledTimes(2);
   });
 
   it('tells a script that does not come in time, and its retry waits for the same one', async () => {

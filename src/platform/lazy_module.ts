@@ -183,8 +183,12 @@ async function importOrReload<T>(importer: () => Promise<T>, asked: boolean): Pr
   try {
     return await importer();
   } catch (e) {
-    if (asked) kScriptHost.reload();
-    else if (!reloadOnce()) throw e instanceof ModuleLoadError ? e : new ModuleLoadError(e);
+    // Offline, a reload would leave the terminal for the browser's error page: the failure stays
+    // told until the server answers for the script again.
+    const url = failedScriptUrl(e);
+    const reachable = url === undefined || served(await kScriptHost.status(url));
+    if (reachable && asked) kScriptHost.reload();
+    else if (!reachable || !reloadOnce()) throw e instanceof ModuleLoadError ? e : new ModuleLoadError(e);
     // The page is going away.
     return new Promise<T>(() => {});
   }
