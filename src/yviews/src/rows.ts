@@ -7,7 +7,7 @@ import {
   Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 export type RowsOptions = Omit<
@@ -50,6 +50,59 @@ export function lazyRange(): (range: Range) => number[] {
 const drawnRange = (items: VirtualItem[]) =>
   items.length === 0 ? '' : `${items[0].index}:${items[items.length - 1].index}`;
 
+/** Whether row `index` lies, as last measured or guessed, inside the scroll element's view. */
+function inView(v: Virtualizer<HTMLElement, Element>, index: number): boolean {
+  const item = v.measurementsCache[index];
+  if (!item) return true;
+  const top = v.scrollOffset ?? 0;
+  return item.end > top && item.start < top + (v.scrollRect?.height ?? 0);
+}
+
+/**
+ * Rows made ahead of a scroll, hidden (no style, no layout) until the frame after the one that made
+ * them, or at once when the scroll reaches them first.
+ */
+class RowsAhead {
+  readonly #held = new Set<HTMLElement>();
+  #frame: number | undefined;
+
+  constructor(private readonly show: (row: HTMLElement) => void) {}
+
+  hold(row: HTMLElement): void {
+    row.style.display = 'none';
+    this.#held.add(row);
+    // A frame callback asked during a scroll event still runs in that frame: the second one is the
+    // next frame's.
+    this.#frame ??= requestAnimationFrame(() => {
+      this.#frame = requestAnimationFrame(() => {
+        this.#frame = undefined;
+        this.#release(() => true);
+      });
+    });
+  }
+
+  /** Shows the held rows that `wanted` names by their index. */
+  showInView(wanted: (index: number) => boolean): void {
+    if (this.#held.size > 0) this.#release((row) => wanted(Number(row.getAttribute('data-index'))));
+  }
+
+  #release(which: (row: HTMLElement) => boolean): void {
+    for (const row of [...this.#held]) {
+      if (row.isConnected && !which(row)) continue;
+      this.#held.delete(row);
+      row.style.display = '';
+      if (row.isConnected) this.show(row);
+    }
+  }
+
+  /** Shows whatever is still held, now. */
+  dispose(): void {
+    if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
+    this.#frame = undefined;
+    this.#release(() => true);
+  }
+}
+
 /**
  * A vertical list that draws only the rows near the view. A scroll moves and sizes the rows without
  * React; React redraws only when the set of rows to draw changes, never for the scroll position, a
@@ -62,6 +115,7 @@ export function useRows(options: RowsOptions): Rows {
   const placed = useRef({ size: -1, tops: new WeakMap<Element, number>() });
   const [range] = useState(lazyRange);
   const inScrollEvent = useRef(false);
+  const ahead = useRef<RowsAhead | null>(null);
 
   const place = useCallback((v: Virtualizer<HTMLElement, Element>, el: Element, item: VirtualItem) => {
     const top = item.start - v.options.scrollMargin;
@@ -106,6 +160,7 @@ export function useRows(options: RowsOptions): Rows {
       }),
     scrollToFn: elementScroll,
     onChange: (v: Virtualizer<HTMLElement, Element>) => {
+      ahead.current?.showInView((index) => inView(v, index));
       placeAll(v);
       if (drawnRange(v.getVirtualItems()) === drawn.current) return;
       // From the scroll event the new rows go in at once, ahead of this frame's own layout, which then
@@ -132,14 +187,34 @@ export function useRows(options: RowsOptions): Rows {
     },
     [virtualizer, placeAll],
   );
-  const rowRef = useCallback(
-    (node: Element | null) => {
+  const show = useCallback(
+    (node: Element) => {
       virtualizer.measureElement(node);
-      if (!node || !container.current) return;
+      if (!container.current) return;
       const item = virtualizer.measurementsCache[virtualizer.indexFromElement(node)];
       if (item) place(virtualizer, node, item);
     },
     [virtualizer, place],
+  );
+  ahead.current ??= new RowsAhead(show);
+  useEffect(() => () => ahead.current?.dispose(), []);
+
+  const rowRef = useCallback(
+    (node: Element | null) => {
+      if (!node) {
+        virtualizer.measureElement(null);
+        return;
+      }
+      // A row that a scroll brings in out of view waits hidden for the next frame: this frame then lays
+      // out only what moves in view, and the row's own style and layout come a frame apart from the
+      // script that made it.
+      if (inScrollEvent.current && !inView(virtualizer, virtualizer.indexFromElement(node))) {
+        ahead.current?.hold(node as HTMLElement);
+        return;
+      }
+      show(node);
+    },
+    [virtualizer, show],
   );
 
   const items = virtualizer.getVirtualItems();
