@@ -225,7 +225,7 @@ describe('list redraws', () => {
     expect(drawn().at(-1)).toBe(52);
   });
 
-  it('rows a scroll brings in beyond the view wait hidden for the next frame; rows in view show at once', async () => {
+  it('rows a scroll brings in beyond the view wait hidden for the next scroll event or frame; rows in view show at once', async () => {
     goods.data = paginate(200);
     render(<YListViewBuilder type={Goods} itemBuilder={item} itemExtent={30} />);
     const scroller = document.querySelector<HTMLElement>('[data-refresh]')!;
@@ -240,17 +240,18 @@ describe('list redraws', () => {
     // Rows 120 to 146 are in view at 3600; 116 to 150 are drawn.
     scrollTo(3600);
     expect(shown(116, 119, 120, 146, 147, 150)).toEqual([false, false, true, true, false, false]);
-    // Reached before its frame: row 150 shows with the scroll that brings it in, at its place.
+    // The next scroll event shows them, though it reaches none, each at its place.
+    scrollTo(3610);
+    expect(shown(116, 119, 147, 150)).toEqual([true, true, true, true]);
+    expect([row(116).style.top, row(150).style.top]).toEqual(['3480px', '4500px']);
     scrollTo(3720);
-    expect(shown(147, 150)).toEqual([true, true]);
-    expect(row(150).style.top).toBe('4500px');
-    expect(shown(151, 154)).toEqual([false, false]);
-    // The frame after shows the rest, placed.
+    expect(shown(150, 151, 154)).toEqual([true, false, false]);
+    // Without a further scroll, the frame after shows them.
     await act(async () => {
       await frame();
       await frame();
     });
-    expect(shown(120, 151, 154)).toEqual([true, true, true]);
+    expect(shown(151, 154)).toEqual([true, true]);
     expect(row(154).style.top).toBe('4620px');
   });
 

@@ -59,8 +59,8 @@ function inView(v: Virtualizer<HTMLElement, Element>, index: number): boolean {
 }
 
 /**
- * Rows made ahead of a scroll, hidden (no style, no layout) until the frame after the one that made
- * them, or at once when the scroll reaches them first.
+ * Rows made ahead of a scroll, hidden (no style, no layout) until the next scroll event or the frame
+ * after the one that made them, or at once when the scroll reaches them first.
  */
 class RowsAhead {
   readonly #held = new Set<HTMLElement>();
@@ -79,6 +79,11 @@ class RowsAhead {
         this.#release(() => true);
       });
     });
+  }
+
+  /** Shows every held row. */
+  showAll(): void {
+    if (this.#held.size > 0) this.#release(() => true);
   }
 
   /** Shows the held rows that `wanted` names by their index. */
@@ -198,6 +203,16 @@ export function useRows(options: RowsOptions): Rows {
   );
   ahead.current ??= new RowsAhead(show);
   useEffect(() => () => ahead.current?.dispose(), []);
+  // The next scroll event shows the rows held in the frames before, ahead of its first read of the
+  // scroll position: the style and layout that read does anyway take them in, with no pass of their own
+  // later in the frame. Set up as the layout is, ahead of the scroll element's own listeners.
+  const scrollElement = options.getScrollElement();
+  useLayoutEffect(() => {
+    if (!scrollElement) return;
+    const showHeld = () => ahead.current?.showAll();
+    scrollElement.addEventListener('scroll', showHeld, { passive: true, capture: true });
+    return () => scrollElement.removeEventListener('scroll', showHeld, { capture: true });
+  }, [scrollElement]);
 
   const rowRef = useCallback(
     (node: Element | null) => {
