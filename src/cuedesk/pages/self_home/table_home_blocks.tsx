@@ -236,22 +236,6 @@ function AssetIcon({ d }: { d: string }) {
   );
 }
 
-// The picture kit's placeholder icon, drawn in the page: as a background picture it costs a
-// document of its own, made and painted in the table home's first frame.
-const kPictureIcon =
-  'M8.5,13.5L11,16.5L14.5,12L19,18H5M21,19V5C21,3.89 20.1,3 19,3H5A2,2 0 0,0 3,5V19A2,2 0 0,0 5,21H19A2,2 0 0,0 21,19Z';
-
-/** The avatar's circle while there is no member picture: the picture placeholder's look. */
-function NoAvatar({ side }: { side: number }) {
-  return (
-    <div className={css.noAvatar} style={{ width: side, height: side }} data-testid="vip-no-avatar">
-      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-        <path fill="rgba(0,0,0,0.26)" d={kPictureIcon} />
-      </svg>
-    </div>
-  );
-}
-
 function AssetCell({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <div className={css.assetCell}>
@@ -308,16 +292,12 @@ export function WBlockVip({ cart, collId, storeId }: WBlockVipProps) {
         />
         <div className={css.flex} />
         <div className={css.vipBody}>
-          {member?.imageUrl ? (
-            <WImageCircle
-              url={member.imageUrl}
-              width={avatar}
-              height={avatar}
-              style={{ boxShadow: '0 0 0 2px #FFFFFF' }}
-            />
-          ) : (
-            <NoAvatar side={avatar} />
-          )}
+          <WImageCircle
+            url={member?.imageUrl ?? ''}
+            width={avatar}
+            height={avatar}
+            style={{ boxShadow: '0 0 0 2px #FFFFFF' }}
+          />
           <div style={{ height: signedIn ? 8 : 16 }} />
           {signedIn ? (
             <>
