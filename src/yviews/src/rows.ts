@@ -220,9 +220,9 @@ export function useRows(options: RowsOptions): Rows {
         virtualizer.measureElement(null);
         return;
       }
-      // A row that a scroll brings in out of view waits hidden for the next frame: this frame then lays
-      // out only what moves in view, and the row's own style and layout come a frame apart from the
-      // script that made it.
+      // A row that a scroll brings in out of view waits hidden for the next scroll event or frame: this
+      // frame then lays out only what moves in view, and the row's own style and layout come a frame
+      // apart from the script that made it.
       if (inScrollEvent.current && !inView(virtualizer, virtualizer.indexFromElement(node))) {
         ahead.current?.hold(node as HTMLElement);
         return;

@@ -176,11 +176,13 @@ function Picture({
       style={filling ? undefined : box}
     />
   );
-  if (deferred)
-    return <div data-testid="wimage-loading" className={`${css.picture} ${outline}`} style={box} />;
+  const loading = () => (
+    <div data-testid="wimage-loading" className={`${css.picture} ${outline}`} style={box} />
+  );
+  // A deferred view asks for nothing yet, so its address reads empty: it is still on its way.
+  if (deferred) return loading();
   if (got.state === 'empty' || got.state === 'failed') return placeholder();
-  if (got.state === 'loading')
-    return <div data-testid="wimage-loading" className={`${css.picture} ${outline}`} style={box} />;
+  if (got.state === 'loading') return loading();
   if (brokenSrc === got.src) return placeholder();
   return (
     <img
