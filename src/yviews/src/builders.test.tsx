@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { currentLocale, Get } from '~/platform';
 import { type IHttp, MPaginate } from '~/yhttp';
 import { ERestfulStatus, IGet, IGetList } from '../controllers/restful';
@@ -225,34 +225,47 @@ describe('list redraws', () => {
     expect(drawn().at(-1)).toBe(52);
   });
 
-  it('rows a scroll brings in beyond the view wait hidden for the next scroll event or frame; rows in view show at once', async () => {
+  it('a scroll draws its rows in its frame, those beyond the view hidden until the frame after; a row the view reaches shows at once', () => {
     goods.data = paginate(200);
     render(<YListViewBuilder type={Goods} itemBuilder={item} itemExtent={30} />);
+    // Frames as a browser runs them: the callbacks asked until a frame begins, and those they ask the next.
+    let asked: FrameRequestCallback[] = [];
+    const ask = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => asked.push(cb));
+    const cancel = vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    onTestFinished(() => {
+      ask.mockRestore();
+      cancel.mockRestore();
+    });
+    const nextFrame = () =>
+      act(() => {
+        const now = asked;
+        asked = [];
+        for (const cb of now) cb(performance.now());
+      });
     const scroller = document.querySelector<HTMLElement>('[data-refresh]')!;
-    const row = (i: number) => document.querySelector<HTMLElement>(`[data-index="${i}"]`)!;
-    const shown = (...rows: number[]) => rows.map((i) => row(i).style.display !== 'none');
+    const row = (i: number) => document.querySelector<HTMLElement>(`[data-index="${i}"]`);
+    const shown = (...rows: number[]) => rows.map((i) => row(i) !== null && row(i)?.style.display !== 'none');
     const scrollTo = (top: number) => {
       scroller.scrollTop = top;
       act(() => {
         fireEvent.scroll(scroller);
       });
     };
-    // Rows 120 to 146 are in view at 3600; 116 to 150 are drawn.
+    // Rows 120 to 146 are in view at 3600; 116 to 150 are drawn, but only in the frame.
     scrollTo(3600);
+    expect(row(120)).toBeNull();
+    nextFrame();
     expect(shown(116, 119, 120, 146, 147, 150)).toEqual([false, false, true, true, false, false]);
-    // The next scroll event shows them, though it reaches none, each at its place.
-    scrollTo(3610);
-    expect(shown(116, 119, 147, 150)).toEqual([true, true, true, true]);
-    expect([row(116).style.top, row(150).style.top]).toEqual(['3480px', '4500px']);
-    scrollTo(3720);
-    expect(shown(150, 151, 154)).toEqual([true, false, false]);
-    // Without a further scroll, the frame after shows them.
-    await act(async () => {
-      await frame();
-      await frame();
-    });
-    expect(shown(151, 154)).toEqual([true, true]);
-    expect(row(154).style.top).toBe('4620px');
+    // The view reaches row 147 and row 151 is to be drawn: 147 shows at once, 151 waits for the frame.
+    scrollTo(3630);
+    expect(shown(147, 150, 151)).toEqual([true, false, false]);
+    nextFrame();
+    // The rows held from the frame before show, each at its place; the new one ahead waits a frame.
+    expect(shown(117, 119, 150, 151)).toEqual([true, true, true, false]);
+    expect([row(117)?.style.top, row(150)?.style.top]).toEqual(['3510px', '4500px']);
+    nextFrame();
+    expect(shown(151)).toEqual([true]);
+    expect(row(151)?.style.top).toBe('4530px');
   });
 
   it.each([

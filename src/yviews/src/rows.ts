@@ -59,8 +59,8 @@ function inView(v: Virtualizer<HTMLElement, Element>, index: number): boolean {
 }
 
 /**
- * Rows made ahead of a scroll, hidden (no style, no layout) until the next scroll event or the frame
- * after the one that made them, or at once when the scroll reaches them first.
+ * Rows made ahead of a scroll, hidden (no style, no layout) until the frame after the one that made
+ * them, or at once when the scroll reaches them first.
  */
 class RowsAhead {
   readonly #held = new Set<HTMLElement>();
@@ -71,19 +71,11 @@ class RowsAhead {
   hold(row: HTMLElement): void {
     row.style.display = 'none';
     this.#held.add(row);
-    // A frame callback asked during a scroll event still runs in that frame: the second one is the
-    // next frame's.
+    // Held from a frame callback: one asked now runs in the next frame.
     this.#frame ??= requestAnimationFrame(() => {
-      this.#frame = requestAnimationFrame(() => {
-        this.#frame = undefined;
-        this.#release(() => true);
-      });
+      this.#frame = undefined;
+      this.#release(() => true);
     });
-  }
-
-  /** Shows every held row. */
-  showAll(): void {
-    if (this.#held.size > 0) this.#release(() => true);
   }
 
   /** Shows the held rows that `wanted` names by their index. */
@@ -120,6 +112,8 @@ export function useRows(options: RowsOptions): Rows {
   const placed = useRef({ size: -1, tops: new WeakMap<Element, number>() });
   const [range] = useState(lazyRange);
   const inScrollEvent = useRef(false);
+  const scrollDraw = useRef(false);
+  const drawFrame = useRef<number | undefined>(undefined);
   const ahead = useRef<RowsAhead | null>(null);
 
   const place = useCallback((v: Virtualizer<HTMLElement, Element>, el: Element, item: VirtualItem) => {
@@ -168,11 +162,23 @@ export function useRows(options: RowsOptions): Rows {
       ahead.current?.showInView((index) => inView(v, index));
       placeAll(v);
       if (drawnRange(v.getVirtualItems()) === drawn.current) return;
-      // From the scroll event the new rows go in at once, ahead of this frame's own layout, which then
-      // lays them out with the scroll. Drawn a task later, they would land after the frame's layout and
-      // the next scroll event's first read would lay them out on the spot.
-      if (inScrollEvent.current) flushSync(redraw);
-      else redraw();
+      // A scroll's new rows go in with this frame's callbacks: after those asked before it (whoever
+      // moves the scroll next among them), so no read or write of the scroll position lays them out on
+      // the spot, and ahead of the frame's own style and layout, which take them in once. Drawn in the
+      // scroll event, they would be laid out by such a read; drawn a task later, after the frame.
+      if (!inScrollEvent.current) {
+        redraw();
+        return;
+      }
+      drawFrame.current ??= requestAnimationFrame(() => {
+        drawFrame.current = undefined;
+        scrollDraw.current = true;
+        try {
+          flushSync(redraw);
+        } finally {
+          scrollDraw.current = false;
+        }
+      });
     },
   };
   const [virtualizer] = useState(() => new Virtualizer<HTMLElement, Element>(full));
@@ -202,17 +208,13 @@ export function useRows(options: RowsOptions): Rows {
     [virtualizer, place],
   );
   ahead.current ??= new RowsAhead(show);
-  useEffect(() => () => ahead.current?.dispose(), []);
-  // The next scroll event shows the rows held in the frames before, ahead of its first read of the
-  // scroll position: the style and layout that read does anyway take them in, with no pass of their own
-  // later in the frame. Set up as the layout is, ahead of the scroll element's own listeners.
-  const scrollElement = options.getScrollElement();
-  useLayoutEffect(() => {
-    if (!scrollElement) return;
-    const showHeld = () => ahead.current?.showAll();
-    scrollElement.addEventListener('scroll', showHeld, { passive: true, capture: true });
-    return () => scrollElement.removeEventListener('scroll', showHeld, { capture: true });
-  }, [scrollElement]);
+  useEffect(
+    () => () => {
+      if (drawFrame.current !== undefined) cancelAnimationFrame(drawFrame.current);
+      ahead.current?.dispose();
+    },
+    [],
+  );
 
   const rowRef = useCallback(
     (node: Element | null) => {
@@ -220,10 +222,10 @@ export function useRows(options: RowsOptions): Rows {
         virtualizer.measureElement(null);
         return;
       }
-      // A row that a scroll brings in out of view waits hidden for the next scroll event or frame: this
-      // frame then lays out only what moves in view, and the row's own style and layout come a frame
-      // apart from the script that made it.
-      if (inScrollEvent.current && !inView(virtualizer, virtualizer.indexFromElement(node))) {
+      // A row that a scroll brings in out of view waits hidden for the next frame: this frame then lays
+      // out only what moves in view, and the row's own style and layout come a frame apart from the
+      // script that made it.
+      if (scrollDraw.current && !inView(virtualizer, virtualizer.indexFromElement(node))) {
         ahead.current?.hold(node as HTMLElement);
         return;
       }
