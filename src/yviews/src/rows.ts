@@ -7,7 +7,7 @@ import {
   Virtualizer,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 export type RowsOptions = Omit<
@@ -208,7 +208,8 @@ export function useRows(options: RowsOptions): Rows {
     [virtualizer, place],
   );
   ahead.current ??= new RowsAhead(show);
-  useEffect(
+  // Let go in the commit that removes the list, so no frame in between draws rows for it.
+  useLayoutEffect(
     () => () => {
       if (drawFrame.current !== undefined) cancelAnimationFrame(drawFrame.current);
       ahead.current?.dispose();
