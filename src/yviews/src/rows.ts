@@ -92,11 +92,11 @@ class RowsAhead {
     }
   }
 
-  /** Shows whatever is still held, now. */
+  /** Forgets the held rows: their list is going, and showing them would only measure them. */
   dispose(): void {
     if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
     this.#frame = undefined;
-    this.#release(() => true);
+    this.#held.clear();
   }
 }
 
@@ -172,6 +172,8 @@ export function useRows(options: RowsOptions): Rows {
       }
       drawFrame.current ??= requestAnimationFrame(() => {
         drawFrame.current = undefined;
+        // A redraw since (new items, a measured row) may have drawn them already.
+        if (drawnRange(v.getVirtualItems()) === drawn.current) return;
         scrollDraw.current = true;
         try {
           flushSync(redraw);
