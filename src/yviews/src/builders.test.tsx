@@ -211,19 +211,18 @@ describe('list redraws', () => {
         await frame();
       });
     };
-    // 800 pixels show 26.7 rows of 30: rows 20 to 47 are in view at 612, drawn with 4 more each side and,
-    // since the scroll went down past the rows drawn, 16 more ahead.
+    // 800 pixels show 26.7 rows of 30: rows 20 to 47 are in view at 612, drawn with 4 more each side.
     await scrollTo(612);
-    expect([drawn()[0], drawn().at(-1)]).toEqual([16, 67]);
-    // Rows come in and leave the view, all drawn already: nothing is drawn anew and row 16 stays.
+    expect(drawn()[0]).toBe(16);
+    // Row 20 leaves the view, no row comes in: nothing is drawn anew and row 16 stays.
     await scrollTo(632);
-    await scrollTo(1070);
     expect(commits).toBe(0);
-    expect([drawn()[0], drawn().at(-1)]).toEqual([16, 67]);
-    // Row 64 comes in and row 68 is wanted: one redraw draws 16 ahead and drops the rows left behind.
-    await scrollTo(1125);
+    expect(drawn()[0]).toBe(16);
+    // Row 48 comes in: one redraw draws it and drops the rows left behind.
+    await scrollTo(645);
     expect(commits).toBe(1);
-    expect([drawn()[0], drawn().at(-1)]).toEqual([33, 84]);
+    expect(drawn()[0]).toBe(17);
+    expect(drawn().at(-1)).toBe(52);
   });
 
   it('a scroll draws its rows in its frame, those beyond the view hidden until the frame after; a row the view reaches shows at once', () => {
@@ -279,30 +278,13 @@ describe('list redraws', () => {
       drawn: [16, 50],
     },
     {
-      name: 'a new row ahead draws two views more and drops the rows behind',
-      steps: [
-        [20, 26],
-        [21, 26],
-        [21, 27],
-      ],
-      drawn: [17, 45],
-    },
-    {
-      name: 'a long view draws 16 ahead at most',
+      name: 'a new row ahead drops them',
       steps: [
         [20, 46],
+        [21, 46],
         [21, 47],
       ],
-      drawn: [17, 67],
-    },
-    {
-      name: 'the rows drawn ahead stay until the view needs one more',
-      steps: [
-        [20, 46],
-        [21, 47],
-        [37, 63],
-      ],
-      drawn: [17, 67],
+      drawn: [17, 51],
     },
     {
       name: 'scrolling up keeps the rows below',
@@ -311,14 +293,6 @@ describe('list redraws', () => {
         [20, 45],
       ],
       drawn: [16, 50],
-    },
-    {
-      name: 'a new row above draws ahead upwards and drops the rows below',
-      steps: [
-        [60, 86],
-        [59, 85],
-      ],
-      drawn: [39, 89],
     },
     {
       name: 'a jump draws the new place only',

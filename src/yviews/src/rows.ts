@@ -24,32 +24,24 @@ export interface Rows {
   rowRef: (node: Element | null) => void;
 }
 
-/** At most this many rows are drawn ahead of a scroll at once. */
-const kMostAhead = 16;
-
 /**
- * The rows to draw: those in view and `overscan` more each side. Once the scroll needs a row that is not
- * drawn, the rows of two views more (at most `kMostAhead`) are drawn ahead of it in the same redraw, and
- * the rows left behind go: a redraw costs the page a style, layout and paint pass of its own besides its
- * rows, so the frames of a fling in between only scroll. A jump draws its new place only.
+ * The rows to draw: those in view and `overscan` more each side. A row already drawn behind the scroll
+ * stays until a new row has to be drawn ahead, so one redraw both adds the new row and drops the old
+ * ones, instead of one redraw for each.
  */
 export function lazyRange(): (range: Range) => number[] {
   let held: [number, number] | null = null;
   return ({ startIndex, endIndex, overscan, count }) => {
     const first = Math.max(0, startIndex - overscan);
     const last = Math.min(count - 1, endIndex + overscan);
-    const ahead = Math.min(kMostAhead, 2 * (endIndex - startIndex + 1));
-    const was = held !== null && held[1] < count ? held : null;
-    if (was === null || was[0] > first || was[1] < last) {
-      // Down or up from the drawn rows, or a jump.
-      if (was !== null && last > was[1] && first >= was[0] && first <= was[1] + 1) {
-        held = [first, Math.min(count - 1, last + ahead)];
-      } else if (was !== null && first < was[0] && last >= was[0] - 1 && last <= was[1]) {
-        held = [Math.max(0, first - ahead), last];
-      } else {
-        held = [first, last];
-      }
-    }
+    const keep =
+      held !== null &&
+      held[1] < count &&
+      held[0] <= first &&
+      held[1] >= last &&
+      first - held[0] <= overscan &&
+      held[1] - last <= overscan;
+    if (!keep) held = [first, last];
     const [from, to] = held as [number, number];
     return Array.from({ length: to - from + 1 }, (_, i) => from + i);
   };
