@@ -214,6 +214,7 @@ export function useRows(options: RowsOptions): Rows {
   useLayoutEffect(
     () => () => {
       if (drawFrame.current !== undefined) cancelAnimationFrame(drawFrame.current);
+      drawFrame.current = undefined;
       ahead.current?.dispose();
     },
     [],
